@@ -1,0 +1,15 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+
+/**
+ * Asks for the camera permission and waits for the answer, whatever it is: pages may use the
+ * camera only while the app holds it. A failed request is logged and start-up goes on.
+ */
+export async function requestCameraPermission(): Promise<void> {
+  // Only Android asks at start; the iOS web view asks by itself when a page uses the camera.
+  if (Platform.OS !== 'android') return;
+  try {
+    await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA);
+  } catch (error) {
+    console.warn('Camera permission request failed; starting without it.', error);
+  }
+}

@@ -1,0 +1,14 @@
+import { getConfig } from 'expo/config';
+
+import { START_ADDRESS } from './constants';
+
+describe('app constants', () => {
+  it('starts at an absolute https address whose path is "/"', () => {
+    expect(START_ADDRESS).toMatch(/^https:\/\/[a-z0-9.-]+(:\d+)?\/$/i);
+  });
+
+  it('names the app "Ravolin" for the launcher and the recent-apps list', () => {
+    const { exp } = getConfig(`${__dirname}/..`, { skipSDKVersionRequirement: true });
+    expect(exp.name).toBe('Ravolin');
+  });
+});

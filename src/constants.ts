@@ -1,0 +1,8 @@
+/** The app's name: the Android label, which is also the task's title among the recent apps. */
+export const TITLE = 'Ravolin';
+
+/** The site's home page, the web view's first request: an absolute https URL whose path is "/". */
+export const START_ADDRESS = 'https://example.org/';
+
+/** The colour the app's Material Design 3 theme is generated from (ARGB). */
+export const SEED_COLOR = 0xff673ab7;

@@ -1,0 +1,69 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import WebView from 'react-native-webview';
+import type { WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
+
+import { LoadingOverlay } from './loading-overlay';
+import { ObservableFlag } from './observable-flag';
+import { settings } from './web-view-settings';
+
+/** Everything the site page owns, made once when the page mounts and kept for its whole life. */
+class _InAppWebViewPageState {
+  /** The web view's handle, from its ref; absent until it attaches, never cleared. */
+  webViewController: WebView | undefined;
+  readonly settings = settings;
+  readonly isLoading = new ObservableFlag(false);
+
+  onCreated = (handle: WebView | null): void => {
+    if (handle) this.webViewController = handle;
+  };
+
+  onLoadStart = (event: WebViewNavigationEvent): void => {
+    // Android also reports same-document navigations (pushState, hash changes) as load starts,
+    // with `loading` false and no load end to follow: they must not raise the spinner.
+    if (!event.nativeEvent.loading) return;
+    this.isLoading.set(true);
+  };
+
+  /** A load stopped or failed, whichever resource failed. */
+  onLoadEnded = (): void => {
+    this.isLoading.set(false);
+  };
+}
+
+/** The app's one screen: the site in a web view, inside the safe area, with the loading overlay. */
+export function InAppWebViewPage({ url }: { url: string }) {
+  const [state] = useState(() => new _InAppWebViewPageState());
+
+  // Made once: the web view never re-renders for the page's own state changes.
+  const webView = useMemo(
+    () => (
+      <WebView
+        // The library's class typing resolves `ref` to never under React 19's types; at run time
+        // the ref receives the web view's handle.
+        ref={((handle: WebView | null) => state.onCreated(handle)) as never}
+        source={{ uri: url }}
+        {...state.settings}
+        onLoadStart={state.onLoadStart}
+        onLoadEnd={state.onLoadEnded}
+        onError={state.onLoadEnded}
+        onLoadSubResourceError={state.onLoadEnded}
+      />
+    ),
+    [state, url],
+  );
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
+      <View style={styles.page}>
+        {webView}
+        <LoadingOverlay isLoading={state.isLoading} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
