@@ -19,3 +19,12 @@ jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () 
 });
 
 beforeEach(() => webViews.reset());
+
+// A promise that nobody handles is a fault on the phone too: fail the test that left it.
+const unhandled: unknown[] = [];
+process.on('unhandledRejection', (reason) => unhandled.push(reason));
+afterEach(async () => {
+  await new Promise((resolve) => setImmediate(resolve));
+  const reasons = unhandled.splice(0);
+  if (reasons.length > 0) throw new Error(`Unhandled rejection: ${String(reasons[0])}`);
+});

@@ -6,3 +6,9 @@ export const START_ADDRESS = 'https://example.org/';
 
 /** The colour the app's Material Design 3 theme is generated from (ARGB). */
 export const SEED_COLOR = 0xff673ab7;
+
+/**
+ * URL schemes that stay in the web view; a link of any other scheme is offered to the phone's
+ * other apps first.
+ */
+export const IN_VIEW_SCHEMES = ['http', 'https', 'file', 'chrome', 'data', 'javascript'] as const;

@@ -5,6 +5,7 @@ import WebView from 'react-native-webview';
 import type { WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { LoadingOverlay } from './loading-overlay';
+import { createNavigationPolicy, navigateScript, originWhitelist } from './navigation-policy';
 import { ObservableFlag } from './observable-flag';
 import { settings } from './web-view-settings';
 
@@ -14,6 +15,9 @@ class _InAppWebViewPageState {
   webViewController: WebView | undefined;
   readonly settings = settings;
   readonly isLoading = new ObservableFlag(false);
+  readonly decideNavigation = createNavigationPolicy((url) =>
+    this.webViewController?.injectJavaScript(navigateScript(url)),
+  );
 
   onCreated = (handle: WebView | null): void => {
     if (handle) this.webViewController = handle;
@@ -49,6 +53,8 @@ export function InAppWebViewPage({ url }: { url: string }) {
         onLoadEnd={state.onLoadEnded}
         onError={state.onLoadEnded}
         onLoadSubResourceError={state.onLoadEnded}
+        originWhitelist={originWhitelist}
+        onShouldStartLoadWithRequest={state.decideNavigation}
       />
     ),
     [state, url],
