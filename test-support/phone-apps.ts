@@ -23,6 +23,5 @@ export function installAppsFor(...schemes: string[]): void {
     if (scheme === undefined || !installed.has(scheme)) {
       throw new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
     }
-    return true;
   });
 }

@@ -96,7 +96,8 @@ describe('navigation policy', () => {
   });
 
   it('stays on the page when openURL reports that it did not open', async () => {
-    jest.mocked(Linking.openURL).mockResolvedValue(false);
+    // Typed as void, but Android's module resolves with whether it opened.
+    jest.mocked(Linking.openURL).mockResolvedValue(false as never);
     const view = await renderedWebView();
     expect(await view.shouldStart('mailto:a@example.org')).toBe(false);
     await settle();
