@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-
+import { refreshControl } from './test-support/refresh-control-fake';
 import { webViews } from './test-support/web-view-fake';
 
 // SafeAreaProvider renders nothing until it knows the insets: use the package's own mock.
@@ -8,17 +7,14 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// React Native's preset drops RefreshControl's props and children; on Android it is a swipe
-// layout that wraps its child, so keep both.
-jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  function RefreshControl(props: { children?: ReactNode }) {
-    return createElement('AndroidSwipeRefreshLayout', props, props.children);
-  }
-  return { __esModule: true, default: RefreshControl };
-});
+jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () =>
+  jest.requireActual('./test-support/refresh-control-fake'),
+);
 
-beforeEach(() => webViews.reset());
+beforeEach(() => {
+  webViews.reset();
+  refreshControl.renders = 0;
+});
 
 // A promise that nobody handles is a fault on the phone too: fail the test that left it.
 const unhandled: unknown[] = [];

@@ -38,7 +38,10 @@ export function addHandedOffQueries(androidManifest: Manifest): Manifest {
     queries.flatMap((query) => query.intent ?? []).map((i) => JSON.stringify(i)),
   );
   const missing = wanted.filter((intent) => !present.has(JSON.stringify(intent)));
-  if (missing.length > 0) queries.push({ intent: missing });
+  if (missing.length === 0) return androidManifest;
+  // Join the <queries> element Expo already writes rather than adding a second one.
+  if (queries.length > 0) queries[0].intent = [...(queries[0].intent ?? []), ...missing];
+  else queries.push({ intent: missing });
   return androidManifest;
 }
 

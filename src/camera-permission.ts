@@ -1,4 +1,6 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+import { PermissionsAndroid } from 'react-native';
+
+import { isAndroid } from './platform';
 
 /**
  * Asks for the camera permission and waits for the answer, whatever it is: pages may use the
@@ -6,7 +8,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
  */
 export async function requestCameraPermission(): Promise<void> {
   // Only Android asks at start; the iOS web view asks by itself when a page uses the camera.
-  if (Platform.OS !== 'android') return;
+  if (!isAndroid()) return;
   try {
     await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA);
   } catch (error) {

@@ -12,3 +12,6 @@ export const SEED_COLOR = 0xff673ab7;
  * other apps first.
  */
 export const IN_VIEW_SCHEMES = ['http', 'https', 'file', 'chrome', 'data', 'javascript'] as const;
+
+/** The pull-to-refresh indicator's colour: opaque blue. */
+export const REFRESH_INDICATOR_COLOR = '#2196F3';

@@ -273,9 +273,10 @@ function assignRef(ref: Ref<FakeWebViewHandle> | undefined, value: FakeWebViewHa
   else if (ref) ref.current = value;
 }
 
+// The library's own loading and error views, marked so that tests can find them.
 function defaultRenderLoading() {
   return (
-    <View>
+    <View testID="web-view-loading-view">
       <ActivityIndicator />
     </View>
   );
@@ -283,7 +284,7 @@ function defaultRenderLoading() {
 
 function defaultRenderError(domain: string | undefined, code: number, description: string) {
   return (
-    <View>
+    <View testID="web-view-error-view">
       <Text>Error loading page</Text>
       <Text>{`Domain: ${domain}`}</Text>
       <Text>{`Error Code: ${code}`}</Text>

@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { type FakeWebView, webViews } from '../../test-support/web-view-fake';
 import { START_ADDRESS } from '../constants';
 import { MyApp } from '../my-app';
+import { settings } from './web-view-settings';
 
 const spinner = () => screen.queryByRole('progressbar');
 
@@ -17,10 +18,11 @@ const subResourceError: Step = (view) =>
 const progress: Step = (view) => view.progress(0.5);
 
 describe('site page', () => {
-  it('loads the start address in the web view, with web-content debugging off', async () => {
+  it('loads the start address in the web view, with its configuration', async () => {
     await render(<MyApp />);
     const { props } = webViews.current();
     expect(props.source).toEqual({ uri: START_ADDRESS });
+    expect(props).toMatchObject(settings);
     expect(props.webviewDebuggingEnabled).toBe(false);
   });
 

@@ -4,9 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import WebView from 'react-native-webview';
 import type { WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
+import { isPhone } from '../platform';
 import { LoadingOverlay } from './loading-overlay';
 import { createNavigationPolicy, navigateScript, originWhitelist } from './navigation-policy';
 import { ObservableFlag } from './observable-flag';
+import { PullToRefresh } from './pull-to-refresh';
+import { RefreshController, webViewRefreshProps } from './refresh-controller';
 import { settings } from './web-view-settings';
 
 /** Everything the site page owns, made once when the page mounts and kept for its whole life. */
@@ -14,6 +17,10 @@ class _InAppWebViewPageState {
   /** The web view's handle, from its ref; absent until it attaches, never cleared. */
   webViewController: WebView | undefined;
   readonly settings = settings;
+  /** Pull-to-refresh, on the two phone platforms only. */
+  readonly refreshController = isPhone()
+    ? new RefreshController(() => this.handleRefresh())
+    : undefined;
   readonly isLoading = new ObservableFlag(false);
   readonly decideNavigation = createNavigationPolicy((url) =>
     this.webViewController?.injectJavaScript(navigateScript(url)),
@@ -32,9 +39,17 @@ class _InAppWebViewPageState {
 
   /** A load stopped or failed, whichever resource failed. */
   onLoadEnded = (): void => {
+    this.refreshController?.endRefreshing();
     this.isLoading.set(false);
   };
+
+  /** A pull: reload the page. The reload's own load start raises the spinner. */
+  async handleRefresh(): Promise<void> {
+    this.webViewController?.reload();
+  }
 }
+
+const renderNoLoadingView = () => <></>;
 
 /** The app's one screen: the site in a web view, inside the safe area, with the loading overlay. */
 export function InAppWebViewPage({ url }: { url: string }) {
@@ -55,6 +70,10 @@ export function InAppWebViewPage({ url }: { url: string }) {
         onLoadSubResourceError={state.onLoadEnded}
         originWhitelist={originWhitelist}
         onShouldStartLoadWithRequest={state.decideNavigation}
+        {...webViewRefreshProps(state.refreshController)}
+        // The library covers the page with a loading view of its own after reload(); the page's
+        // overlay is the one spinner, and the page stays visible under the refresh indicator.
+        renderLoading={renderNoLoadingView}
       />
     ),
     [state, url],
@@ -63,7 +82,7 @@ export function InAppWebViewPage({ url }: { url: string }) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
       <View style={styles.page}>
-        {webView}
+        <PullToRefresh controller={state.refreshController}>{webView}</PullToRefresh>
         <LoadingOverlay isLoading={state.isLoading} />
       </View>
     </SafeAreaView>

@@ -1,9 +1,57 @@
 import type { WebViewProps } from 'react-native-webview';
 
-/** The web view's one configuration, handed to it unchanged at every render. */
+/**
+ * The web view's one configuration, made once and handed to it unchanged at every render. Values
+ * are set where the library's default is not the one the app wants.
+ *
+ * With no counterpart in the library, the Android web view's own behaviour stands for: web
+ * databases (WebSQL; IndexedDB is always on), images loading by themselves and network loads
+ * never blocked, audio in the background, the enterprise sign-in link policy, font families and
+ * default font sizes, the minimum logical font size, the initial scale and layout algorithm,
+ * transparency, the dark rendering strategy, scroll bar style, side and fading, focus on a page
+ * element, off-screen pre-rastering and renderer priority.
+ */
 export const settings = {
-  // Web-content debugging off. The library has no process-wide switch callable before a web view
-  // exists: this prop sets the process-wide one as the view's props are applied, before anything
-  // loads, which is why start-up has no step of its own for it.
+  // Scripts, windows and navigation. The navigation decision itself is the page's.
+  javaScriptEnabled: true,
+  javaScriptCanOpenWindowsAutomatically: true,
+  // A page's request for a new window stays in this one: no second web view is made.
+  setSupportMultipleWindows: false,
+
+  // Storage, cache and cookies.
+  domStorageEnabled: true,
+  cacheEnabled: true,
+  cacheMode: 'LOAD_DEFAULT',
+  incognito: false,
+  saveFormDataDisabled: false,
+  thirdPartyCookiesEnabled: true,
+
+  // Content, network and safety. Safe browsing is switched on in the manifest. Pages may not
+  // reach the phone's files: file and content URLs stay closed, so a link to one shows the web
+  // view's error page.
+  mediaPlaybackRequiresUserAction: false,
+  geolocationEnabled: true,
+  allowFileAccess: false,
+  allowFileAccessFromFileURLs: false,
+  allowUniversalAccessFromFileURLs: false,
+
+  // Text and fonts.
+  textZoom: 100,
+  minimumFontSize: 8,
+
+  // Viewport and zoom: the page's viewport is honoured and opens zoomed out to its width.
+  scalesPageToFit: true,
+  setBuiltInZoomControls: true,
+  setDisplayZoomControls: false,
+
+  // Appearance, scrolling and drawing.
+  forceDarkOn: false,
+  showsVerticalScrollIndicator: true,
+  showsHorizontalScrollIndicator: true,
+  overScrollMode: 'content',
+  textInteractionEnabled: true,
+
+  // Web-content debugging off. The library has no process-wide switch of its own: this prop sets
+  // Android's process-wide one as the view's props are applied, before anything loads.
   webviewDebuggingEnabled: false,
 } as const satisfies WebViewProps;
