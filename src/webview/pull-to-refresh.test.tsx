@@ -65,7 +65,10 @@ describe('pull to refresh on Android', () => {
       this.refreshing.set(false);
     });
     const set = ObservableFlag.prototype.set;
-    jest.spyOn(ObservableFlag.prototype, 'set').mockImplementation(function (this, value) {
+    jest.spyOn(ObservableFlag.prototype, 'set').mockImplementation(function (
+      this: ObservableFlag,
+      value: boolean,
+    ) {
       if (!value) calls.push('clear');
       set.call(this, value);
     });
