@@ -1,15 +1,18 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import WebView from 'react-native-webview';
+import WebView, { type WebViewNavigation } from 'react-native-webview';
 import type { WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { isPhone } from '../platform';
+import { LeaveConfirmationDialogs } from './leave-confirmation-dialogs';
+import { LeaveConfirmations } from './leave-confirmations';
 import { LoadingOverlay } from './loading-overlay';
 import { createNavigationPolicy, navigateScript, originWhitelist } from './navigation-policy';
 import { ObservableFlag } from './observable-flag';
 import { PullToRefresh } from './pull-to-refresh';
 import { RefreshController, webViewRefreshProps } from './refresh-controller';
+import { useBackHook } from './use-back-hook';
 import { settings } from './web-view-settings';
 
 /** Everything the site page owns, made once when the page mounts and kept for its whole life. */
@@ -25,6 +28,9 @@ class _InAppWebViewPageState {
   readonly decideNavigation = createNavigationPolicy((url) =>
     this.webViewController?.injectJavaScript(navigateScript(url)),
   );
+  readonly leaveConfirmations = new LeaveConfirmations();
+  /** The library has no way to ask: this is what the web view last reported. */
+  private canGoBack = false;
 
   onCreated = (handle: WebView | null): void => {
     if (handle) this.webViewController = handle;
@@ -43,6 +49,30 @@ class _InAppWebViewPageState {
     this.isLoading.set(false);
   };
 
+  onNavigationStateChange = (navigation: WebViewNavigation): void => {
+    this.canGoBack = navigation.canGoBack;
+  };
+
+  /** A back press: one step back in the web view's history, or else ask before leaving. */
+  onBackPress = (): void => {
+    this.backHook().then(
+      (proceed) => {
+        // With another confirmation still open, "Yes" only closes its own.
+        if (proceed && !this.leaveConfirmations.anyOpen) BackHandler.exitApp();
+      },
+      (error: unknown) => console.warn('Back press failed.', error),
+    );
+  };
+
+  /** Settles true when the back action may leave the app. */
+  private async backHook(): Promise<boolean> {
+    if (this.webViewController && this.canGoBack) {
+      this.webViewController.goBack();
+      return false;
+    }
+    return (await this.leaveConfirmations.open()) === true;
+  }
+
   /** A pull: reload the page. The reload's own load start raises the spinner. */
   async handleRefresh(): Promise<void> {
     this.webViewController?.reload();
@@ -54,6 +84,7 @@ const renderNoLoadingView = () => <></>;
 /** The app's one screen: the site in a web view, inside the safe area, with the loading overlay. */
 export function InAppWebViewPage({ url }: { url: string }) {
   const [state] = useState(() => new _InAppWebViewPageState());
+  useBackHook(state.onBackPress);
 
   // Made once: the web view never re-renders for the page's own state changes.
   const webView = useMemo(
@@ -70,6 +101,7 @@ export function InAppWebViewPage({ url }: { url: string }) {
         onLoadSubResourceError={state.onLoadEnded}
         originWhitelist={originWhitelist}
         onShouldStartLoadWithRequest={state.decideNavigation}
+        onNavigationStateChange={state.onNavigationStateChange}
         {...webViewRefreshProps(state.refreshController)}
         // The library covers the page with a loading view of its own after reload(); the page's
         // overlay is the one spinner, and the page stays visible under the refresh indicator.
@@ -85,6 +117,7 @@ export function InAppWebViewPage({ url }: { url: string }) {
         <PullToRefresh controller={state.refreshController}>{webView}</PullToRefresh>
         <LoadingOverlay isLoading={state.isLoading} />
       </View>
+      <LeaveConfirmationDialogs dialogs={state.leaveConfirmations} />
     </SafeAreaView>
   );
 }
