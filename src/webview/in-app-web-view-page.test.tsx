@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { type FakeWebView, webViews } from '../../test-support/web-view-fake';
 import { START_ADDRESS } from '../constants';
@@ -69,5 +70,51 @@ describe('site page', () => {
     await error(view);
     expect(view.renders).toBe(1);
     expect(webViews.all).toHaveLength(1);
+  });
+});
+
+describe('a web view whose renderer dies', () => {
+  it('is replaced by a new one at the address the dead one last showed, fully wired', async () => {
+    await render(<MyApp />);
+    const dead = webViews.current();
+    await dead.loadStart({ url: 'https://example.org/news', canGoBack: true });
+    await dead.loadEnd({ url: 'https://example.org/news', canGoBack: true });
+    await dead.renderProcessGone();
+
+    const fresh = webViews.current();
+    expect(fresh).not.toBe(dead);
+    expect(dead.mounted).toBe(false);
+    expect(fresh.props.source).toEqual({ uri: 'https://example.org/news' });
+    expect(fresh.props).toMatchObject(settings);
+
+    // The new view's handle serves the spinner, refresh and back.
+    await fresh.loadStart({ url: 'https://example.org/news' });
+    expect(spinner()).not.toBeNull();
+    await fresh.loadEnd({ url: 'https://example.org/news', canGoBack: true });
+    expect(spinner()).toBeNull();
+    await act(async () => fireEvent(screen.getByTestId('pull-to-refresh'), 'refresh'));
+    expect(fresh.handle.reload).toHaveBeenCalledTimes(1);
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(fresh.handle.goBack).toHaveBeenCalledTimes(1);
+    expect(dead.handle.reload).not.toHaveBeenCalled();
+    expect(dead.handle.goBack).not.toHaveBeenCalled();
+  });
+
+  it('asks before leaving when the new view has reported no history yet', async () => {
+    await render(<MyApp />);
+    const dead = webViews.current();
+    await dead.loadEnd({ url: 'https://example.org/news', canGoBack: true });
+    await dead.renderProcessGone(true);
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.getByText('Do you want to go back?')).toBeOnTheScreen();
+  });
+
+  it('reloads on iOS when the content process ends', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await render(<MyApp />);
+    const view = webViews.current();
+    await view.contentProcessDidTerminate();
+    expect(view.handle.reload).toHaveBeenCalledTimes(1);
+    expect(webViews.current()).toBe(view);
   });
 });

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import WebView, { type WebViewNavigation } from 'react-native-webview';
@@ -9,14 +9,18 @@ import { LeaveConfirmationDialogs } from './leave-confirmation-dialogs';
 import { LeaveConfirmations } from './leave-confirmations';
 import { LoadingOverlay } from './loading-overlay';
 import { createNavigationPolicy, navigateScript, originWhitelist } from './navigation-policy';
-import { ObservableFlag } from './observable-flag';
+import { Observable, ObservableFlag } from './observable';
 import { PullToRefresh } from './pull-to-refresh';
 import { RefreshController, webViewRefreshProps } from './refresh-controller';
 import { useBackHook } from './use-back-hook';
 import { settings } from './web-view-settings';
 
+/** Which web view the page shows: a new key makes a new one, which opens `url`. */
+type WebViewSession = { readonly webViewKey: number; readonly url: string };
+
 /** Everything the site page owns, made once when the page mounts and kept for its whole life. */
 class _InAppWebViewPageState {
+  readonly session: Observable<WebViewSession>;
   /** The web view's handle, from its ref; absent until it attaches, never cleared. */
   webViewController: WebView | undefined;
   readonly settings = settings;
@@ -31,6 +35,12 @@ class _InAppWebViewPageState {
   readonly leaveConfirmations = new LeaveConfirmations();
   /** The library has no way to ask: this is what the web view last reported. */
   private canGoBack = false;
+  private lastUrl: string;
+
+  constructor(url: string) {
+    this.session = new Observable<WebViewSession>({ webViewKey: 0, url });
+    this.lastUrl = url;
+  }
 
   onCreated = (handle: WebView | null): void => {
     if (handle) this.webViewController = handle;
@@ -51,6 +61,21 @@ class _InAppWebViewPageState {
 
   onNavigationStateChange = (navigation: WebViewNavigation): void => {
     this.canGoBack = navigation.canGoBack;
+    if (navigation.url) this.lastUrl = navigation.url;
+  };
+
+  /**
+   * Android killed the web view's renderer (say, for memory while the app was in the background):
+   * the dead view would stay blank. Make a new one at the address the dead one last showed.
+   */
+  onRenderProcessGone = (): void => {
+    this.canGoBack = false;
+    this.session.set({ webViewKey: this.session.value.webViewKey + 1, url: this.lastUrl });
+  };
+
+  /** iOS: the web content process ended; the same view can load again. */
+  onContentProcessDidTerminate = (): void => {
+    this.webViewController?.reload();
   };
 
   /** A back press: one step back in the web view's history, or else ask before leaving. */
@@ -83,17 +108,19 @@ const renderNoLoadingView = () => <></>;
 
 /** The app's one screen: the site in a web view, inside the safe area, with the loading overlay. */
 export function InAppWebViewPage({ url }: { url: string }) {
-  const [state] = useState(() => new _InAppWebViewPageState());
+  const [state] = useState(() => new _InAppWebViewPageState(url));
   useBackHook(state.onBackPress);
+  const session = useSyncExternalStore(state.session.subscribe, state.session.getSnapshot);
 
-  // Made once: the web view never re-renders for the page's own state changes.
+  // Made once per web view: it never re-renders for the page's other state changes.
   const webView = useMemo(
     () => (
       <WebView
+        key={session.webViewKey}
         // The library's class typing resolves `ref` to never under React 19's types; at run time
         // the ref receives the web view's handle.
         ref={((handle: WebView | null) => state.onCreated(handle)) as never}
-        source={{ uri: url }}
+        source={{ uri: session.url }}
         {...state.settings}
         onLoadStart={state.onLoadStart}
         onLoadEnd={state.onLoadEnded}
@@ -102,13 +129,15 @@ export function InAppWebViewPage({ url }: { url: string }) {
         originWhitelist={originWhitelist}
         onShouldStartLoadWithRequest={state.decideNavigation}
         onNavigationStateChange={state.onNavigationStateChange}
+        onRenderProcessGone={state.onRenderProcessGone}
+        onContentProcessDidTerminate={state.onContentProcessDidTerminate}
         {...webViewRefreshProps(state.refreshController)}
         // The library covers the page with a loading view of its own after reload(); the page's
         // overlay is the one spinner, and the page stays visible under the refresh indicator.
         renderLoading={renderNoLoadingView}
       />
     ),
-    [state, url],
+    [state, session],
   );
 
   return (

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { refreshControl } from '../../test-support/refresh-control-fake';
 import { webViews } from '../../test-support/web-view-fake';
 import { MyApp } from '../my-app';
-import { ObservableFlag } from './observable-flag';
+import { ObservableFlag } from './observable';
 import { RefreshController } from './refresh-controller';
 
 const layout = () => screen.getByTestId('pull-to-refresh');

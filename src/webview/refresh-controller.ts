@@ -2,7 +2,7 @@ import type { WebViewProps } from 'react-native-webview';
 import type { WebViewScrollEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { isAndroid } from '../platform';
-import { ObservableFlag } from './observable-flag';
+import { ObservableFlag } from './observable';
 
 /**
  * The web view's pull-to-refresh: whether the indicator shows, whether a pull may start one, and

@@ -1,4 +1,4 @@
-import { ObservableFlag } from './observable-flag';
+import { ObservableFlag } from './observable';
 
 describe('ObservableFlag', () => {
   it('tells every listener of a change before set returns, and nobody of a repeat', () => {
