@@ -28,9 +28,9 @@ const settle = () => act(async () => {});
 
 /** The root that the app's entry registers, as the platform starts it. */
 let Root: ComponentType = () => null;
-beforeAll(async () => {
+beforeAll(() => {
   const register = jest.spyOn(AppRegistry, 'registerComponent');
-  await import('../index');
+  jest.requireActual('../index');
   // Expo registers a stand-in first, for an entry that fails to load; the app's comes last.
   const [appKey, provider] = register.mock.calls[register.mock.calls.length - 1];
   expect(appKey).toBe('main');
