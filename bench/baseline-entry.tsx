@@ -1,0 +1,9 @@
+// The smallest app the bundle size is measured against: Expo with one web view.
+import { registerRootComponent } from 'expo';
+import WebView from 'react-native-webview';
+
+function Baseline() {
+  return <WebView source={{ uri: 'https://example.org/' }} style={{ flex: 1 }} />;
+}
+
+registerRootComponent(Baseline);
