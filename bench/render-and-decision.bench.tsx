@@ -1,0 +1,76 @@
+/**
+ * Figures for `npm run bench`: how often the page re-renders under a stream of web view events,
+ * and what the navigation decision costs. It prints them; it asserts nothing.
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { writeFileSync } from 'node:fs';
+import { Linking } from 'react-native';
+
+import { webViews } from '../test-support/web-view-fake';
+import { MyApp } from '../src/my-app';
+import { createNavigationPolicy } from '../src/webview/navigation-policy';
+
+const overlay = { renders: 0 };
+jest.mock('../src/webview/loading-overlay', () => {
+  const actual = jest.requireActual('../src/webview/loading-overlay');
+  return {
+    LoadingOverlay: (props: object) => {
+      overlay.renders += 1;
+      return actual.LoadingOverlay(props);
+    },
+  };
+});
+
+const figures: Record<string, number> = {};
+afterAll(() =>
+  writeFileSync(process.env.BENCH_OUTPUT ?? 'bench-figures.json', JSON.stringify(figures)),
+);
+
+it('counts renders through a stream of web view events', async () => {
+  await render(<MyApp />);
+  const view = webViews.current();
+  let flagChanges = 0;
+  for (let i = 0; i < 100; i += 1) {
+    if (i % 10 === 0)
+      await act(async () => fireEvent(screen.getByTestId('pull-to-refresh'), 'refresh'));
+    await view.loadStart();
+    for (let p = 0; p < 10; p += 1) await view.progress(p / 10);
+    await view.loadEnd();
+    flagChanges += 2;
+    if (i % 4 === 0) {
+      await view.scroll(400);
+      await view.scroll(0);
+    }
+  }
+  figures.webViewRenders = view.renders;
+  figures.overlayRenders = overlay.renders;
+  figures.overlayRendersGoal = flagChanges + 1;
+});
+
+it('times the navigation decision', () => {
+  jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
+  jest.mocked(Linking.openURL).mockResolvedValue(undefined);
+  const decideNavigation = createNavigationPolicy(() => {});
+  const samples = [
+    'https://example.org/news/2026/12/20/an-article?ref=home#top',
+    'http://example.org/',
+    'HTTPS://EXAMPLE.ORG/ABOUT',
+    'tel:+15551234567',
+    'mailto:info@example.org',
+    'javascript:void(0)',
+    'data:text/html,<p>x</p>',
+    'about:blank',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'not a url at all',
+  ];
+  const urls = Array.from({ length: 100_000 }, (_, i) => samples[(i * 7) % samples.length]);
+  const batch = 1000;
+  const perCall: number[] = [];
+  for (let start = 0; start < urls.length; start += batch) {
+    const begin = process.hrtime.bigint();
+    for (let i = start; i < start + batch; i += 1) decideNavigation({ url: urls[i] });
+    perCall.push(Number(process.hrtime.bigint() - begin) / batch);
+  }
+  perCall.sort((a, b) => a - b);
+  figures.decisionMedianNs = perCall[Math.floor(perCall.length / 2)];
+});
