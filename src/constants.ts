@@ -1,6 +1,3 @@
-/** The app's name: the Android label, which is also the task's title among the recent apps. */
-export const TITLE = 'Ravolin';
-
 /** The site's home page, the web view's first request: an absolute https URL whose path is "/". */
 export const START_ADDRESS = 'https://example.org/';
 

@@ -10,7 +10,7 @@ const homePage = <InAppWebViewPage url={START_ADDRESS} />;
 
 /**
  * The application shell: the theme and the one screen. The title is the app's Android label
- * (app.config.ts); no screen shows it. React Native has no theme change animation and no debug
+ * (app.json); no screen shows it. React Native has no theme change animation and no debug
  * banner, so the shell sets neither.
  */
 export function MyApp() {
