@@ -1,3 +1,5 @@
+import { Observable } from './observable';
+
 /** "Yes" (true), "No" (false), or closed without either (undefined). */
 export type LeaveAnswer = boolean | undefined;
 
@@ -10,45 +12,32 @@ type Entry = OpenDialog & { readonly answer: (answer: LeaveAnswer) => void };
  * one stays listed, hidden, only so that its closing animation can run.
  */
 export class LeaveConfirmations {
-  private entries: readonly Entry[] = [];
+  private readonly entries = new Observable<readonly Entry[]>([]);
   private nextId = 0;
-  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = this.entries.subscribe;
+  readonly getSnapshot: () => readonly OpenDialog[] = this.entries.getSnapshot;
 
   /** Opens a dialog above any that are open; settles with its answer when it closes. */
   open(): Promise<LeaveAnswer> {
     return new Promise((answer) => {
       const id = this.nextId++;
-      this.update([
-        ...this.entries.filter((entry) => entry.visible),
-        { id, visible: true, answer },
-      ]);
+      const open = this.entries.value.filter((entry) => entry.visible);
+      this.entries.set([...open, { id, visible: true, answer }]);
     });
   }
 
   close(id: number, answer: LeaveAnswer): void {
-    const entry = this.entries.find((candidate) => candidate.id === id && candidate.visible);
+    const entries = this.entries.value;
+    const entry = entries.find((candidate) => candidate.id === id && candidate.visible);
     if (!entry) return;
-    this.update(
-      this.entries.map((other) => (other === entry ? { ...other, visible: false } : other)),
+    this.entries.set(
+      entries.map((other) => (other === entry ? { ...other, visible: false } : other)),
     );
     entry.answer(answer);
   }
 
   get anyOpen(): boolean {
-    return this.entries.some((entry) => entry.visible);
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): readonly OpenDialog[] => this.entries;
-
-  private update(entries: readonly Entry[]): void {
-    this.entries = entries;
-    for (const listener of [...this.listeners]) listener();
+    return this.entries.value.some((entry) => entry.visible);
   }
 }
