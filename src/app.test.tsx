@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import {
+  Appearance,
   AppRegistry,
   BackHandler,
   DeviceEventEmitter,
@@ -85,7 +86,8 @@ describe('the app, start to finish', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
-  it('draws the spinner and the question in the theme', async () => {
+  it('draws the spinner and the question in the light theme, even in dark mode', async () => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
     await startApp();
     await webViews.current().loadStart();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
