@@ -1,5 +1,8 @@
-import { refreshControl } from './test-support/refresh-control-fake';
-import { webViews } from './test-support/web-view-fake';
+import { BackHandler } from 'react-native';
+
+import { nativeWebViews } from './test-support/native-web-view';
+import { swipeLayouts } from './test-support/native-swipe-refresh';
+import { installApps, moveApp } from './test-support/phone';
 
 // SafeAreaProvider renders nothing until it knows the insets: use the package's own mock.
 jest.mock(
@@ -7,13 +10,47 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () =>
-  jest.requireActual('./test-support/refresh-control-fake'),
-);
+// The web view library's JavaScript runs as shipped; only its Java side is faked.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const native = jest.requireActual('./test-support/native-web-view');
+  return { __esModule: true, default: native.RNCWebView, Commands: native.nativeCommands };
+});
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('./test-support/native-web-view').nativeModule,
+}));
 
-beforeEach(() => {
-  webViews.reset();
-  refreshControl.renders = 0;
+// React Native's preset replaces RefreshControl and AppState wholesale: run their JavaScript and
+// fake only the native swipe layout and app-state module below them.
+jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () =>
+  jest.requireActual('react-native/Libraries/Components/RefreshControl/RefreshControl'),
+);
+jest.mock(
+  'react-native/Libraries/Components/RefreshControl/AndroidSwipeRefreshLayoutNativeComponent',
+  () => {
+    const native = jest.requireActual('./test-support/native-swipe-refresh');
+    return {
+      __esModule: true,
+      default: native.AndroidSwipeRefreshLayout,
+      Commands: native.nativeCommands,
+    };
+  },
+);
+jest.mock('react-native/Libraries/AppState/AppState', () =>
+  jest.requireActual('react-native/Libraries/AppState/AppState'),
+);
+jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
+  __esModule: true,
+  default: jest.requireActual('./test-support/phone').nativeAppState,
+}));
+
+beforeEach(async () => {
+  nativeWebViews.reset();
+  swipeLayouts.reset();
+  await moveApp('active');
+  // A phone with a browser, a dialer and a mail app; a test installs others.
+  installApps('https', 'tel', 'mailto');
+  jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });
 
 // A promise that nobody handles is a fault on the phone too: fail the test that left it.

@@ -2,12 +2,9 @@
  * Figures for `npm run bench`: how often the page re-renders under a stream of web view events,
  * and what the navigation decision costs. It prints them; it asserts nothing.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
-import { Linking } from 'react-native';
 
-import { webViews } from '../test-support/web-view-fake';
-import { MyApp } from '../src/my-app';
+import { startApp, swipeLayout } from '../test-support/app';
 import { createNavigationPolicy } from '../src/webview/navigation-policy';
 
 const overlay = { renders: 0 };
@@ -26,30 +23,29 @@ afterAll(() =>
   writeFileSync(process.env.BENCH_OUTPUT ?? 'bench-figures.json', JSON.stringify(figures)),
 );
 
+const top = (atTop: boolean) => JSON.stringify({ type: 'ravolin:top', atTop });
+
 it('counts renders through a stream of web view events', async () => {
-  await render(<MyApp />);
-  const view = webViews.current();
+  const view = await startApp();
+  overlay.renders = 0;
   let flagChanges = 0;
   for (let i = 0; i < 100; i += 1) {
-    if (i % 10 === 0)
-      await act(async () => fireEvent(screen.getByTestId('pull-to-refresh'), 'refresh'));
-    await view.loadStart();
-    for (let p = 0; p < 10; p += 1) await view.progress(p / 10);
-    await view.loadEnd();
+    if (i % 10 === 0) await swipeLayout().pull();
+    await view.commit(`https://example.org/${i}`);
+    for (let p = 0; p < 10; p += 1) await view.progressed(p / 10);
+    await view.finish();
     flagChanges += 2;
-    if (i % 4 === 0) {
-      await view.scroll(400);
-      await view.scroll(0);
+    if (i % 2 === 0) {
+      await view.post(top(false));
+      await view.post(top(true));
     }
   }
   figures.webViewRenders = view.renders;
   figures.overlayRenders = overlay.renders;
-  figures.overlayRendersGoal = flagChanges + 1;
+  figures.overlayRendersGoal = flagChanges;
 });
 
 it('times the navigation decision', () => {
-  jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
-  jest.mocked(Linking.openURL).mockResolvedValue(undefined);
   const decideNavigation = createNavigationPolicy(() => {});
   const samples = [
     'https://example.org/news/2026/12/20/an-article?ref=home#top',

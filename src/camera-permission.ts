@@ -15,3 +15,14 @@ export async function requestCameraPermission(): Promise<void> {
     console.warn('Camera permission request failed; starting without it.', error);
   }
 }
+
+/** Whether the app holds the camera permission now; the user may change it in the settings. */
+export async function holdsCameraPermission(): Promise<boolean> {
+  if (!isAndroid()) return false;
+  try {
+    return await PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.CAMERA);
+  } catch (error) {
+    console.warn('Camera permission check failed.', error);
+    return false;
+  }
+}

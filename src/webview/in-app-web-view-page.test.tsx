@@ -1,120 +1,183 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
-import { type FakeWebView, webViews } from '../../test-support/web-view-fake';
+import {
+  leaveQuestions,
+  pressBack,
+  settle,
+  spinnerShown,
+  startApp,
+  swipeLayout,
+  webView,
+} from '../../test-support/app';
+import { type AndroidWebView, nativeWebViews } from '../../test-support/native-web-view';
+import { moveApp } from '../../test-support/phone';
 import { START_ADDRESS } from '../constants';
-import { MyApp } from '../my-app';
-import { settings } from './web-view-settings';
+import { PAUSE_MEDIA_SCRIPT } from './page-script';
 
-const spinner = () => screen.queryByRole('progressbar');
+const PAGE = 'https://example.org/news';
 
-type Step = (view: FakeWebView) => Promise<void>;
-const start: Step = (view) => view.loadStart({ url: 'https://example.org/a' });
-const sameDocument: Step = (view) =>
-  view.loadStart({ url: 'https://example.org/a#more', loading: false });
-const stop: Step = (view) => view.loadEnd({ url: 'https://example.org/a' });
-const error: Step = (view) => view.loadError({ url: 'https://example.org/a' });
-const subResourceError: Step = (view) =>
-  view.subResourceError({ url: 'https://example.org/a/logo.png' });
-const progress: Step = (view) => view.progress(0.5);
+type Step = (view: AndroidWebView) => Promise<void>;
+const commit: Step = (view) => view.commit(PAGE);
+const finish: Step = (view) => view.finish();
+const open: Step = (view) => view.open(PAGE);
+const progress: Step = (view) => view.progressed(0.5);
+const fail: Step = (view) => view.fail(PAGE);
+const moveWithin: Step = (view) => view.moveWithinDocument(`${PAGE}#more`);
+const certificateError: Step = (view) => view.certificateError('https://ads.example.net/a.js');
 
 describe('site page', () => {
-  it('loads the start address in the web view, with its configuration', async () => {
-    await render(<MyApp />);
-    const { props } = webViews.current();
-    expect(props.source).toEqual({ uri: START_ADDRESS });
-    expect(props).toMatchObject(settings);
-    expect(props.webviewDebuggingEnabled).toBe(false);
+  it('opens the start address', async () => {
+    const view = await startApp();
+    expect(view.props.source).toEqual({ uri: START_ADDRESS });
   });
 
   it.each<[string, Step[], boolean]>([
     ['nothing reported yet', [], false],
-    ['a load start', [start], true],
-    ['a second load start (redirect)', [start, start], true],
-    ['a load stop', [start, stop], false],
-    ['a load stop with nothing loading', [stop], false],
-    ['a main-frame error (then its load end)', [start, error], false],
-    ['an error then a stop', [start, error, stop], false],
-    ['a sub-resource error while loading', [start, subResourceError], false],
-    ['a sub-resource error, then the stop', [start, subResourceError, stop], false],
-    ['progress while loading', [start, progress, progress], true],
-    ['a same-document navigation on a loaded page', [start, stop, sameDocument], false],
-    ['a same-document navigation first', [sameDocument], false],
-    ['a new load after a stop', [start, stop, start], true],
+    ['a navigation that commits', [commit], true],
+    ['progress while loading', [commit, progress, progress], true],
+    ['the load finishing', [commit, finish], false],
+    ['a redirect committing a second document', [commit, commit], true],
+    ['a new load after a finished one', [open, commit], true],
+    ['a move within a loaded document (pushState, hash)', [open, moveWithin], false],
+    ['a move within the document as the first report', [moveWithin], false],
+    ['a failed load and its error page', [open, fail], false],
+    ['a failed load first', [fail], false],
+    ["a sub-resource's certificate error while loading", [commit, certificateError], false],
+    ['a reload after an error page', [fail, (view) => view.reloadDocument()], false],
   ])('spinner after %s', async (_name, steps, shown) => {
-    await render(<MyApp />);
-    const view = webViews.current();
+    const view = await startApp();
     for (const step of steps) await step(view);
-    expect(spinner() !== null).toBe(shown);
+    expect(spinnerShown()).toBe(shown);
   });
 
-  it('handles load reports that arrive before the ref attaches', async () => {
-    webViews.holdNextRef();
-    await render(<MyApp />);
-    const view = webViews.current();
-    await start(view);
-    expect(spinner()).not.toBeNull();
-    await stop(view);
-    expect(spinner()).toBeNull();
+  it("leaves the web view's own error page in sight after a failed load", async () => {
+    const view = await startApp();
+    await view.open(START_ADDRESS);
+    await view.fail(PAGE);
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    expect(screen.queryByText(/Domain:/)).toBeNull();
+    expect(spinnerShown()).toBe(false);
+
+    // A pull reloads from it; back leaves it.
+    await swipeLayout().pull();
+    expect(view.sent('reload')).toHaveLength(1);
+    await view.reloadDocument();
+    expect(swipeLayout().refreshing).toBe(false);
+    await pressBack();
+    expect(view.sent('goBack')).toHaveLength(1);
   });
 
-  it('renders the web view once, however many load events arrive', async () => {
-    await render(<MyApp />);
-    const view = webViews.current();
-    for (let i = 0; i < 20; i += 1) {
-      await start(view);
-      for (let p = 1; p <= 10; p += 1) await view.progress(p / 10);
-      await subResourceError(view);
-      await stop(view);
+  it('renders the web view element once, whatever the web view and the phone report', async () => {
+    const view = await startApp();
+    for (let i = 0; i < 10; i += 1) {
+      await view.commit(`${PAGE}/${i}`);
+      for (let p = 1; p <= 10; p += 1) await view.progressed(p / 10);
+      await view.certificateError('https://ads.example.net/a.js');
+      await view.finish();
+      await view.post('{"type":"ravolin:top","atTop":false}');
+      await view.post('{"type":"ravolin:top","atTop":true}');
+      await swipeLayout().pull();
+      await view.reloadDocument();
+      await moveApp('background');
+      await moveApp('active');
     }
-    await error(view);
+    await view.fail(PAGE);
     expect(view.renders).toBe(1);
-    expect(webViews.all).toHaveLength(1);
+    expect(nativeWebViews.all).toHaveLength(1);
+  });
+
+  it('keeps its page, the open question and a refresh in progress when the phone turns', async () => {
+    const view = await startApp('denied');
+    await view.open(PAGE);
+    await swipeLayout().pull();
+    await pressBack();
+    expect(leaveQuestions()).toBe(1);
+    await act(() =>
+      DeviceEventEmitter.emit('didUpdateDimensions', {
+        window: { width: 915, height: 412, scale: 2.625, fontScale: 1 },
+        screen: { width: 915, height: 412, scale: 2.625, fontScale: 1 },
+      }),
+    );
+    expect(webView()).toBe(view);
+    expect(view.renders).toBe(1);
+    expect(view.commands).toEqual([['reload']]);
+    expect(leaveQuestions()).toBe(1);
+    expect(swipeLayout().refreshing).toBe(true);
+  });
+});
+
+describe('media when the app leaves the foreground', () => {
+  it('pauses what the page plays with one script, and resumes nothing on return', async () => {
+    const view = await startApp('denied');
+    await view.open(PAGE);
+    await moveApp('background');
+    expect(view.sent('injectJavaScript')).toEqual([[PAUSE_MEDIA_SCRIPT]]);
+    await moveApp('active');
+    await settle();
+    expect(view.sent('injectJavaScript')).toEqual([[PAUSE_MEDIA_SCRIPT]]);
   });
 });
 
 describe('a web view whose renderer dies', () => {
-  it('is replaced by a new one at the address the dead one last showed, fully wired', async () => {
-    await render(<MyApp />);
-    const dead = webViews.current();
-    await dead.loadStart({ url: 'https://example.org/news', canGoBack: true });
-    await dead.loadEnd({ url: 'https://example.org/news', canGoBack: true });
-    await dead.renderProcessGone();
-
-    const fresh = webViews.current();
-    expect(fresh).not.toBe(dead);
-    expect(dead.mounted).toBe(false);
-    expect(fresh.props.source).toEqual({ uri: 'https://example.org/news' });
-    expect(fresh.props).toMatchObject(settings);
-
-    // The new view's handle serves the spinner, refresh and back.
-    await fresh.loadStart({ url: 'https://example.org/news' });
-    expect(spinner()).not.toBeNull();
-    await fresh.loadEnd({ url: 'https://example.org/news', canGoBack: true });
-    expect(spinner()).toBeNull();
-    await act(async () => fireEvent(screen.getByTestId('pull-to-refresh'), 'refresh'));
-    expect(fresh.handle.reload).toHaveBeenCalledTimes(1);
-    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
-    expect(fresh.handle.goBack).toHaveBeenCalledTimes(1);
-    expect(dead.handle.reload).not.toHaveBeenCalled();
-    expect(dead.handle.goBack).not.toHaveBeenCalled();
+  let clock = 0;
+  beforeEach(() => {
+    clock = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => clock);
   });
 
-  it('asks before leaving when the new view has reported no history yet', async () => {
-    await render(<MyApp />);
-    const dead = webViews.current();
-    await dead.loadEnd({ url: 'https://example.org/news', canGoBack: true });
-    await dead.renderProcessGone(true);
-    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
-    expect(screen.getByText('Do you want to go back?')).toBeOnTheScreen();
+  it('is replaced by a new one at the address the dead one last showed, fully wired', async () => {
+    const dead = await startApp();
+    await dead.open('https://example.org/');
+    await dead.open(PAGE);
+    await dead.post('{"type":"ravolin:top","atTop":false}');
+    expect(swipeLayout().props.enabled).toBe(false);
+    await dead.renderProcessGone();
+
+    const fresh = webView();
+    expect(fresh).not.toBe(dead);
+    expect(dead.destroyed).toBe(true);
+    expect(fresh.props.source).toEqual({ uri: PAGE });
+    // Nothing of the dead page stays: the refresh gate is open, back asks before leaving.
+    expect(swipeLayout().props.enabled).toBe(true);
+    await pressBack();
+    expect(leaveQuestions()).toBe(1);
+    expect(dead.sent('goBack')).toHaveLength(0);
+
+    // The new view serves the spinner, refresh and back.
+    await fresh.commit(PAGE);
+    expect(spinnerShown()).toBe(true);
+    await fresh.finish();
+    expect(spinnerShown()).toBe(false);
+    await swipeLayout().pull();
+    expect(fresh.sent('reload')).toHaveLength(1);
+    expect(dead.sent('reload')).toHaveLength(0);
+  });
+
+  it.each<[string, number, string]>([
+    ['again within 10 s of its replacement: the start address', 9_000, START_ADDRESS],
+    ['again later: the last address once more', 11_000, PAGE],
+  ])('dying %s', async (_name, after, url) => {
+    const first = await startApp();
+    await first.open(PAGE);
+    await first.renderProcessGone(true);
+    const second = webView();
+    expect(second.props.source).toEqual({ uri: PAGE });
+    await second.open(PAGE);
+    clock += after;
+    await second.renderProcessGone(true);
+    expect(webView().props.source).toEqual({ uri: url });
+    expect(nativeWebViews.all).toHaveLength(3);
   });
 
   it('reloads on iOS when the content process ends', async () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
-    await render(<MyApp />);
-    const view = webViews.current();
-    await view.contentProcessDidTerminate();
-    expect(view.handle.reload).toHaveBeenCalledTimes(1);
-    expect(webViews.current()).toBe(view);
+    const view = await startApp();
+    await act(() => {
+      const handler = view.props.onContentProcessDidTerminate as (event: object) => void;
+      handler({ nativeEvent: { url: PAGE } });
+    });
+    expect(view.sent('reload')).toHaveLength(1);
+    expect(webView()).toBe(view);
   });
 });

@@ -1,82 +1,116 @@
-import { useMemo, useState, useSyncExternalStore } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { useState, useSyncExternalStore } from 'react';
+import { type AppStateStatus, BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import WebView, { type WebViewNavigation } from 'react-native-webview';
-import type { WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
+import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+import type {
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
+import { holdsCameraPermission } from '../camera-permission';
 import { isPhone } from '../platform';
+import { openInOtherApp } from './external-apps';
+import { KeyboardInset } from './keyboard-inset';
 import { LeaveConfirmationDialogs } from './leave-confirmation-dialogs';
 import { LeaveConfirmations } from './leave-confirmations';
 import { LoadingOverlay } from './loading-overlay';
-import { createNavigationPolicy, navigateScript, originWhitelist } from './navigation-policy';
-import { Observable, ObservableFlag } from './observable';
+import { createNavigationPolicy, originWhitelist } from './navigation-policy';
+import { ObservableFlag } from './observable';
+import { cameraScript, PAGE_SCRIPT, parsePageMessage, PAUSE_MEDIA_SCRIPT } from './page-script';
 import { PullToRefresh } from './pull-to-refresh';
 import { RefreshController, webViewRefreshProps } from './refresh-controller';
+import { useAppState } from './use-app-state';
 import { useBackHook } from './use-back-hook';
 import { settings } from './web-view-settings';
-
-/** Which web view the page shows: a new key makes a new one, which opens `url`. */
-type WebViewSession = { readonly webViewKey: number; readonly url: string };
+import { WebViewSessions } from './web-view-sessions';
 
 /** Everything the site page owns, made once when the page mounts and kept for its whole life. */
 class _InAppWebViewPageState {
-  readonly session: Observable<WebViewSession>;
-  /** The web view's handle, from its ref; absent until it attaches, never cleared. */
-  webViewController: WebView | undefined;
-  readonly settings = settings;
+  readonly sessions: WebViewSessions;
+  /** The web view's handle, from its ref; a new web view hands over its own. */
+  webViewController: WebView<object> | undefined;
   /** Pull-to-refresh, on the two phone platforms only. */
   readonly refreshController = isPhone()
     ? new RefreshController(() => this.handleRefresh())
     : undefined;
   readonly isLoading = new ObservableFlag(false);
-  readonly decideNavigation = createNavigationPolicy((url) =>
-    this.webViewController?.injectJavaScript(navigateScript(url)),
-  );
+  readonly decideNavigation = createNavigationPolicy(openInOtherApp);
   readonly leaveConfirmations = new LeaveConfirmations();
-  /** The library has no way to ask: this is what the web view last reported. */
+  /** The library cannot be asked: this is what the web view last reported. */
   private canGoBack = false;
-  private lastUrl: string;
+  private cameraGranted = false;
 
   constructor(url: string) {
-    this.session = new Observable<WebViewSession>({ webViewKey: 0, url });
-    this.lastUrl = url;
+    this.sessions = new WebViewSessions(url);
+    void this.checkCamera();
   }
 
-  onCreated = (handle: WebView | null): void => {
+  onCreated = (handle: WebView<object> | null): void => {
     if (handle) this.webViewController = handle;
   };
 
   onLoadStart = (event: WebViewNavigationEvent): void => {
-    // Android also reports same-document navigations (pushState, hash changes) as load starts,
-    // with `loading` false and no load end to follow: they must not raise the spinner.
+    // Android also reports same-document moves (pushState, hash changes) and error pages as load
+    // starts, with `loading` false and no load of their own to end.
     if (!event.nativeEvent.loading) return;
+    this.refreshController?.openGate();
     this.isLoading.set(true);
+    // Each new document starts out taking the camera for refused.
+    if (this.cameraGranted) this.tellCamera();
   };
 
-  /** A load stopped or failed, whichever resource failed. */
+  /** A load stopped or failed. */
   onLoadEnded = (): void => {
     this.refreshController?.endRefreshing();
     this.isLoading.set(false);
   };
 
-  onNavigationStateChange = (navigation: WebViewNavigation): void => {
-    this.canGoBack = navigation.canGoBack;
-    if (navigation.url) this.lastUrl = navigation.url;
+  /** The page failed to load: the web view shows its own error page, with no panel over it. */
+  onError = (event: WebViewErrorEvent): void => {
+    event.preventDefault();
+    this.refreshController?.openGate();
+    this.onLoadEnded();
   };
 
-  /**
-   * Android killed the web view's renderer (say, for memory while the app was in the background):
-   * the dead view would stay blank. Make a new one at the address the dead one last showed.
-   */
+  onNavigationStateChange = (navigation: WebViewNavigation): void => {
+    this.canGoBack = navigation.canGoBack;
+    this.sessions.showed(navigation.url);
+  };
+
+  onMessage = (event: WebViewMessageEvent): void => {
+    const message = parsePageMessage(event.nativeEvent.data);
+    if (message) this.refreshController?.atTop.set(message.atTop);
+  };
+
+  /** Android killed the renderer: what belonged to the dead page goes with it. */
   onRenderProcessGone = (): void => {
     this.canGoBack = false;
-    this.session.set({ webViewKey: this.session.value.webViewKey + 1, url: this.lastUrl });
+    this.refreshController?.openGate();
+    this.sessions.replace();
   };
 
   /** iOS: the web content process ended; the same view can load again. */
   onContentProcessDidTerminate = (): void => {
     this.webViewController?.reload();
   };
+
+  onAppStateChange = (state: AppStateStatus): void => {
+    // The web view lets pages play on in the background; nothing resumes by itself on return.
+    if (state === 'background') this.webViewController?.injectJavaScript(PAUSE_MEDIA_SCRIPT);
+    // The user may have granted or revoked the camera in the system settings meanwhile.
+    if (state === 'active') void this.checkCamera();
+  };
+
+  private async checkCamera(): Promise<void> {
+    const granted = await holdsCameraPermission();
+    if (granted === this.cameraGranted) return;
+    this.cameraGranted = granted;
+    this.tellCamera();
+  }
+
+  private tellCamera(): void {
+    this.webViewController?.injectJavaScript(cameraScript(this.cameraGranted));
+  }
 
   /** A back press: one step back in the web view's history, or else ask before leaving. */
   onBackPress = (): void => {
@@ -106,44 +140,46 @@ class _InAppWebViewPageState {
 
 const renderNoLoadingView = () => <></>;
 
-/** The app's one screen: the site in a web view, inside the safe area, with the loading overlay. */
+/**
+ * The app's one screen: the site in a web view, inside the safe area and above the keyboard, with
+ * the loading spinner over it and the leave question above it all. The web view element is made
+ * here and passed down as is, so the layouts around it re-render without it.
+ */
 export function InAppWebViewPage({ url }: { url: string }) {
   const [state] = useState(() => new _InAppWebViewPageState(url));
   useBackHook(state.onBackPress);
-  const session = useSyncExternalStore(state.session.subscribe, state.session.getSnapshot);
-
-  // Made once per web view: it never re-renders for the page's other state changes.
-  const webView = useMemo(
-    () => (
-      <WebView
-        key={session.webViewKey}
-        // The library's class typing resolves `ref` to never under React 19's types; at run time
-        // the ref receives the web view's handle.
-        ref={((handle: WebView | null) => state.onCreated(handle)) as never}
-        source={{ uri: session.url }}
-        {...state.settings}
-        onLoadStart={state.onLoadStart}
-        onLoadEnd={state.onLoadEnded}
-        onError={state.onLoadEnded}
-        onLoadSubResourceError={state.onLoadEnded}
-        originWhitelist={originWhitelist}
-        onShouldStartLoadWithRequest={state.decideNavigation}
-        onNavigationStateChange={state.onNavigationStateChange}
-        onRenderProcessGone={state.onRenderProcessGone}
-        onContentProcessDidTerminate={state.onContentProcessDidTerminate}
-        {...webViewRefreshProps(state.refreshController)}
-        // The library covers the page with a loading view of its own after reload(); the page's
-        // overlay is the one spinner, and the page stays visible under the refresh indicator.
-        renderLoading={renderNoLoadingView}
-      />
-    ),
-    [state, session],
-  );
+  useAppState(state.onAppStateChange);
+  const session = useSyncExternalStore(state.sessions.subscribe, state.sessions.getSnapshot);
+  const { onCreated } = state;
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
       <View style={styles.page}>
-        <PullToRefresh controller={state.refreshController}>{webView}</PullToRefresh>
+        <KeyboardInset>
+          <PullToRefresh controller={state.refreshController}>
+            <WebView
+              key={session.key}
+              ref={onCreated}
+              source={{ uri: session.url }}
+              {...settings}
+              injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPT}
+              onMessage={state.onMessage}
+              onLoadStart={state.onLoadStart}
+              onLoadEnd={state.onLoadEnded}
+              onError={state.onError}
+              onLoadSubResourceError={state.onLoadEnded}
+              originWhitelist={originWhitelist}
+              onShouldStartLoadWithRequest={state.decideNavigation}
+              onNavigationStateChange={state.onNavigationStateChange}
+              onRenderProcessGone={state.onRenderProcessGone}
+              onContentProcessDidTerminate={state.onContentProcessDidTerminate}
+              {...webViewRefreshProps(state.refreshController)}
+              // The library covers the page with a loading view of its own after reload(); the
+              // page's spinner is the one spinner, and the page stays in sight under the indicator.
+              renderLoading={renderNoLoadingView}
+            />
+          </PullToRefresh>
+        </KeyboardInset>
         <LoadingOverlay isLoading={state.isLoading} />
       </View>
       <LeaveConfirmationDialogs dialogs={state.leaveConfirmations} />

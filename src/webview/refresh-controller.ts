@@ -1,18 +1,18 @@
 import type { WebViewProps } from 'react-native-webview';
-import type { WebViewScrollEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { isAndroid } from '../platform';
 import { ObservableFlag } from './observable';
 
 /**
  * The web view's pull-to-refresh: whether the indicator shows, whether a pull may start one, and
- * what a pull does. Only the indicator re-renders for these, never the web view.
+ * what a pull does. Only the swipe layout re-renders for these, never the web view.
  */
 export class RefreshController {
   readonly refreshing = new ObservableFlag(false);
   /**
-   * Android's swipe layout takes its child for scrolled to the top at all times, so without this
-   * a downward drag anywhere on a scrolled page would start a refresh.
+   * Whether a pull may start a refresh: only while the page and everything in it that the user
+   * scrolled are at their top, as the page script reports. Android's swipe layout cannot tell
+   * by itself and would take every downward drag.
    */
   readonly atTop = new ObservableFlag(true);
 
@@ -28,15 +28,16 @@ export class RefreshController {
     this.refreshing.set(false);
   }
 
-  onScroll = (event: WebViewScrollEvent): void => {
-    this.atTop.set(event.nativeEvent.contentOffset.y <= 0);
-  };
+  /** A new document, an error page (which runs no script) or a new web view starts at the top. */
+  openGate(): void {
+    this.atTop.set(true);
+  }
 }
 
 /** What the web view itself takes for pull-to-refresh on this platform. */
 export function webViewRefreshProps(controller: RefreshController | undefined): WebViewProps {
-  if (!controller) return {};
-  if (isAndroid()) return { onScroll: controller.onScroll };
+  // On Android the swipe layout around the web view serves (see pull-to-refresh.tsx).
+  if (!controller || isAndroid()) return {};
   // iOS: RefreshControl works only inside a ScrollView there, so the library's own pull-to-refresh
   // serves; it reloads by itself, and its indicator's colour cannot be set.
   return { pullToRefreshEnabled: true };

@@ -6,7 +6,7 @@ import type { WebViewProps } from 'react-native-webview';
  *
  * With no counterpart in the library, the Android web view's own behaviour stands for: web
  * databases (WebSQL; IndexedDB is always on), images loading by themselves and network loads
- * never blocked, audio in the background, the enterprise sign-in link policy, font families and
+ * never blocked, the enterprise sign-in link policy, font families and
  * default font sizes, the minimum logical font size, the initial scale and layout algorithm,
  * transparency, the dark rendering strategy, scroll bar style, side and fading, focus on a page
  * element, off-screen pre-rastering and renderer priority.
@@ -30,6 +30,8 @@ export const settings = {
   // reach the phone's files: file and content URLs stay closed, so a link to one shows the web
   // view's error page.
   mediaPlaybackRequiresUserAction: false,
+  // Without it the library ignores a page's request to show its video full screen.
+  allowsFullscreenVideo: true,
   geolocationEnabled: true,
   allowFileAccess: false,
   allowFileAccessFromFileURLs: false,
@@ -51,7 +53,7 @@ export const settings = {
   overScrollMode: 'content',
   textInteractionEnabled: true,
 
-  // Web-content debugging off. The library has no process-wide switch of its own: this prop sets
-  // Android's process-wide one as the view's props are applied, before anything loads.
+  // Web-content debugging off: this sets Android's process-wide switch as the view's props are
+  // applied, before anything loads.
   webviewDebuggingEnabled: false,
 } as const satisfies WebViewProps;

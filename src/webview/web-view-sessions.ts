@@ -1,0 +1,45 @@
+import { RENDERER_RETRY_WINDOW_MS } from '../constants';
+import { Observable } from './observable';
+
+/** Which web view the page shows: a new key makes a new one, which opens `url`. */
+export type WebViewSession = { readonly key: number; readonly url: string };
+
+/**
+ * The page's web view and the ones that replace it when Android kills its renderer (for memory,
+ * say, while the app was in the background): the dead view would stay blank.
+ */
+export class WebViewSessions {
+  private readonly session: Observable<WebViewSession>;
+  private lastUrl: string;
+  private madeAt = Date.now();
+
+  readonly subscribe: Observable<WebViewSession>['subscribe'];
+  readonly getSnapshot: Observable<WebViewSession>['getSnapshot'];
+
+  constructor(private readonly startAddress: string) {
+    this.session = new Observable<WebViewSession>({ key: 0, url: startAddress });
+    this.subscribe = this.session.subscribe;
+    this.getSnapshot = this.session.getSnapshot;
+    this.lastUrl = startAddress;
+  }
+
+  /** The address the web view reports it shows. */
+  showed(url: string): void {
+    if (url) this.lastUrl = url;
+  }
+
+  /**
+   * The renderer died: one new web view, at the address the dead one last showed. A replacement
+   * that dies soon after it was made is taken for killed by that page, and its successor opens
+   * the start address instead, so that such a page cannot keep the app in a loop.
+   */
+  replace(): void {
+    const now = Date.now();
+    const { key } = this.session.value;
+    const diedYoung = key > 0 && now - this.madeAt < RENDERER_RETRY_WINDOW_MS;
+    const url = diedYoung ? this.startAddress : this.lastUrl;
+    this.madeAt = now;
+    this.lastUrl = url;
+    this.session.set({ key: key + 1, url });
+  }
+}

@@ -1,0 +1,74 @@
+/**
+ * Starts the app as the phone does, through the root that its entry registers, and works it as a
+ * user does: the site in the native web view, back presses, the leave question, pulls, the
+ * spinner. Every test that shows the app goes through here.
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { AppRegistry, DeviceEventEmitter } from 'react-native';
+
+import { nativeWebViews, type AndroidWebView } from './native-web-view';
+import { swipeLayouts, type SwipeRefreshLayout } from './native-swipe-refresh';
+import { type CameraAnswer, cameraPermission } from './phone';
+
+export const LEAVE_QUESTION = 'Do you want to go back?';
+
+let Root: ComponentType | undefined;
+
+/** The root that index.ts registers; the entry runs once per test file, as on the phone. */
+function registeredRoot(): ComponentType {
+  if (!Root) {
+    const register = jest.spyOn(AppRegistry, 'registerComponent');
+    jest.requireActual('../index');
+    // Expo registers a stand-in first, for an entry that fails to load; the app's comes last.
+    const [appKey, provider] = register.mock.calls[register.mock.calls.length - 1];
+    if (appKey !== 'main') throw new Error(`the entry registered "${appKey}"`);
+    Root = provider();
+    register.mockRestore();
+  }
+  return Root;
+}
+
+/** Lets pending promise continuations and effects run. */
+export const settle = () => act(async () => {});
+
+/** Starts the app as the phone does, with the user's answer to the camera prompt. */
+export async function launchApp(answer: CameraAnswer): Promise<void> {
+  cameraPermission(answer);
+  const App = registeredRoot();
+  await render(<App />);
+  await settle();
+}
+
+/** Starts the app and returns the native web view of its site page. */
+export async function startApp(answer: CameraAnswer = 'granted'): Promise<AndroidWebView> {
+  await launchApp(answer);
+  return nativeWebViews.current();
+}
+
+/** The one live native web view. */
+export const webView = (): AndroidWebView => nativeWebViews.current();
+
+/** The swipe layout around the web view; fails where there is none. */
+export function swipeLayout(): SwipeRefreshLayout {
+  const layout = swipeLayouts.current();
+  if (!layout) throw new Error('no swipe layout');
+  return layout;
+}
+
+export const spinnerShown = (): boolean => screen.queryByRole('progressbar') !== null;
+
+/** A back press as Android sends it: BackHandler's listeners run newest first. */
+export const pressBack = (times = 1) =>
+  act(async () => {
+    for (let i = 0; i < times; i += 1) DeviceEventEmitter.emit('hardwareBackPress');
+  });
+
+/** How many leave questions are on screen. */
+export const leaveQuestions = (): number => screen.queryAllByText(LEAVE_QUESTION).length;
+
+/** Presses "Yes" or "No" in the topmost leave question. */
+export async function answer(button: 'Yes' | 'No'): Promise<void> {
+  const buttons = screen.getAllByRole('button', { name: button });
+  await act(async () => fireEvent.press(buttons[buttons.length - 1]));
+}
