@@ -2,27 +2,28 @@
  * @jest-environment node
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { CAMERA_CAPTURE_ACTIONS, HANDED_OFF_SCHEMES } from './with-handed-off-schemes';
+import { CAMERA_CAPTURE_ACTIONS } from './with-camera-capture-queries';
 
-// The Android project that `expo prebuild` generates, in a copy of the repository.
+// The Android project that `expo prebuild` generates, in a copy of the project: from a clone, an
+// archive or a ZIP copy alike, with node_modules linked in, wherever it really is.
 const root = join(__dirname, '..');
+const left = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
 let copy = '';
 let manifest: AndroidConfig.Manifest.AndroidManifest;
 
 beforeAll(async () => {
   copy = mkdtempSync(join(tmpdir(), 'ravolin-prebuild-'));
-  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard'], { cwd: root })
-    .toString()
-    .split('\n')
-    .filter((file) => file && !file.startsWith('node_modules/'));
-  for (const file of files) cpSync(join(root, file), join(copy, file));
-  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
+  cpSync(root, copy, {
+    recursive: true,
+    filter: (source) => source === root || !left.has(basename(source)),
+  });
+  symlinkSync(realpathSync(join(root, 'node_modules')), join(copy, 'node_modules'));
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: copy,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
@@ -71,15 +72,40 @@ describe('generated Android project', () => {
     ]);
   });
 
-  it('declares the handed-off schemes and camera capture under <queries>', () => {
+  it("declares only the camera capture beside Expo's https under <queries>", () => {
     const schemes = intents().flatMap((intent) => intent.data ?? []);
-    expect(schemes.map((data) => data.$['android:scheme'])).toEqual(
-      expect.arrayContaining([...HANDED_OFF_SCHEMES]),
-    );
+    expect(schemes.map((data) => data.$['android:scheme'])).toEqual(['https']);
     const actions = intents().flatMap((intent) => intent.action ?? []);
     expect(actions.map((action) => action.$['android:name'])).toEqual(
       expect.arrayContaining([...CAMERA_CAPTURE_ACTIONS]),
     );
+  });
+
+  it('turns with the phone without restarting the activity, so the page survives', () => {
+    const activity = application().activity?.find(
+      (candidate) => candidate.$['android:name'] === '.MainActivity',
+    );
+    // "unspecified" is Android's default: the system's rotation, as with no attribute.
+    expect(activity?.$['android:screenOrientation'] ?? 'unspecified').toBe('unspecified');
+    const changes = activity?.$['android:configChanges']?.split('|') ?? [];
+    expect(changes).toEqual(expect.arrayContaining(['orientation', 'screenSize']));
+  });
+
+  it('lets no data of the web view leave the phone by backup or transfer', () => {
+    expect(application().$['android:allowBackup']).toBe('false');
+    expect(application().$['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+    const rules = readFileSync(
+      join(copy, 'android/app/src/main/res/xml/data_extraction_rules.xml'),
+      'utf8',
+    );
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map(
+        (m) => m[1],
+      );
+      expect(excluded.sort()).toEqual(['database', 'external', 'file', 'root', 'sharedpref']);
+      expect(body).not.toContain('<include');
+    }
   });
 
   it('keeps back presses for the app and safe browsing on', () => {

@@ -10,7 +10,7 @@
 import { execFileSync } from 'node:child_process';
 import { createInterface } from 'node:readline';
 
-import puppeteer from 'puppeteer-core';
+import { launch } from 'puppeteer-core';
 
 function onPath(name) {
   try {
@@ -43,7 +43,7 @@ async function browserToLaunch() {
   return { executablePath: await chromium.executablePath(), args: [...chromium.args, ...flags] };
 }
 
-const browser = await puppeteer.launch({ headless: true, ...(await browserToLaunch()) });
+const browser = await launch({ headless: true, ...(await browserToLaunch()) });
 const pages = new Map();
 let nextPage = 1;
 

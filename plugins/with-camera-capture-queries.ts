@@ -1,11 +1,5 @@
 import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
-/**
- * The link schemes the app expects to hand to other apps. Android 11+ answers "nothing can open
- * it" for any scheme the manifest does not declare under <queries>, so each one needs a line here.
- */
-export const HANDED_OFF_SCHEMES = ['tel', 'mailto', 'sms', 'smsto', 'geo', 'market'] as const;
-
 /** Without these, the web view's file chooser cannot offer the camera on Android 11+. */
 export const CAMERA_CAPTURE_ACTIONS = [
   'android.media.action.IMAGE_CAPTURE',
@@ -15,23 +9,13 @@ export const CAMERA_CAPTURE_ACTIONS = [
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type QueryIntent = NonNullable<Manifest['manifest']['queries'][number]['intent']>[number];
 
-function viewIntent(scheme: string): QueryIntent {
-  return {
-    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-    data: [{ $: { 'android:scheme': scheme } }],
-  };
-}
-
 function actionIntent(action: string): QueryIntent {
   return { action: [{ $: { 'android:name': action } }] };
 }
 
-/** Adds the app's <queries> intents to the manifest, once. */
-export function addHandedOffQueries(androidManifest: Manifest): Manifest {
-  const wanted = [
-    ...HANDED_OFF_SCHEMES.map(viewIntent),
-    ...CAMERA_CAPTURE_ACTIONS.map(actionIntent),
-  ];
+/** Adds the camera capture intents to the manifest's <queries>, once. */
+export function addCameraCaptureQueries(androidManifest: Manifest): Manifest {
+  const wanted = CAMERA_CAPTURE_ACTIONS.map(actionIntent);
   const manifest = androidManifest.manifest;
   const queries = (manifest.queries ??= []);
   const present = new Set(
@@ -45,10 +29,10 @@ export function addHandedOffQueries(androidManifest: Manifest): Manifest {
   return androidManifest;
 }
 
-const withHandedOffSchemes: ConfigPlugin = (config) =>
+const withCameraCaptureQueries: ConfigPlugin = (config) =>
   withAndroidManifest(config, (modConfig) => {
-    modConfig.modResults = addHandedOffQueries(modConfig.modResults);
+    modConfig.modResults = addCameraCaptureQueries(modConfig.modResults);
     return modConfig;
   });
 
-export default withHandedOffSchemes;
+export default withCameraCaptureQueries;
