@@ -3,8 +3,10 @@
  * and what the navigation decision costs. It prints them; it asserts nothing.
  */
 import { writeFileSync } from 'node:fs';
+import { Linking } from 'react-native';
 
 import { startApp, swipeLayout } from '../test-support/app';
+import { openInOtherApp } from '../src/webview/external-apps';
 import { createNavigationPolicy } from '../src/webview/navigation-policy';
 
 const overlay = { renders: 0 };
@@ -18,10 +20,10 @@ jest.mock('../src/webview/loading-overlay', () => {
   };
 });
 
+jest.setTimeout(60_000);
+
 const figures: Record<string, number> = {};
-afterAll(() =>
-  writeFileSync(process.env.BENCH_OUTPUT ?? 'bench-figures.json', JSON.stringify(figures)),
-);
+afterAll(() => writeFileSync(String(process.env.BENCH_OUTPUT), JSON.stringify(figures)));
 
 const top = (atTop: boolean) => JSON.stringify({ type: 'ravolin:top', atTop });
 
@@ -45,8 +47,10 @@ it('counts renders through a stream of web view events', async () => {
   figures.overlayRendersGoal = flagChanges;
 });
 
-it('times the navigation decision', () => {
-  const decideNavigation = createNavigationPolicy(() => {});
+it('times the navigation decision, with the start of each hand-off it makes', () => {
+  jest.mocked(Linking.openURL).mockResolvedValue(true as never);
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const decideNavigation = createNavigationPolicy(openInOtherApp);
   const samples = [
     'https://example.org/news/2026/12/20/an-article?ref=home#top',
     'http://example.org/',

@@ -1,5 +1,7 @@
-// `npm run bench`: the app's Android bundle against a bare Expo app with one web view, render
-// counts under a stream of web view events, and the navigation decision's cost. Prints a table.
+// `npm run bench`: the app's release bundle (`expo export:embed`, minified, then compiled by
+// Hermes, as a release build embeds it) against a bare Expo app with one web view, render counts
+// under a stream of web view events, the navigation decision's cost, and the page script's cost
+// in Chromium. Prints the README's table, rounded as the README gives it.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -42,26 +44,50 @@ try {
   const app = bundle('app', 'index.ts');
   const baseline = bundle('baseline', 'bench/baseline-entry.tsx');
 
-  const output = join(work, 'figures.json');
-  execFileSync('npx', ['jest', '--testMatch', '<rootDir>/bench/**/*.bench.tsx', '--silent'], {
-    cwd: root,
-    env: { ...env, BENCH_OUTPUT: output },
-    stdio: 'pipe',
-  });
-  const figures = JSON.parse(readFileSync(output, 'utf8'));
+  /** Runs one bench file under Jest and returns the figures it wrote. */
+  function figuresOf(file) {
+    const output = join(work, `${file.replace(/\W/g, '-')}.json`);
+    execFileSync('npx', ['jest', '--testMatch', `<rootDir>/${file}`, '--silent'], {
+      cwd: root,
+      env: { ...env, BENCH_OUTPUT: output },
+      stdio: 'pipe',
+    });
+    return JSON.parse(readFileSync(output, 'utf8'));
+  }
+  const renders = figuresOf('bench/render-and-decision.bench.tsx');
+  const script = figuresOf('bench/page-script.bench.ts');
 
-  const ratio = (a, b) => (a / b).toFixed(3);
+  const mb = (bytes) => (bytes / 1e6).toFixed(2);
+  const ratio = (a, b) => (a / b).toFixed(2);
   const rows = [
-    ['Hermes bundle, app (bytes)', app.hbc, ''],
-    ['Hermes bundle, baseline (bytes)', baseline.hbc, ''],
+    ['Hermes bundle, app (MB)', mb(app.hbc), ''],
+    ['Hermes bundle, baseline: Expo with one web view (MB)', mb(baseline.hbc), ''],
     ['Hermes bundle, app / baseline', ratio(app.hbc, baseline.hbc), 'at most 1.15'],
     ['Minified JS, app / baseline', ratio(app.js, baseline.js), ''],
-    ['Web view renders', figures.webViewRenders, '1'],
-    ['Overlay renders', figures.overlayRenders, String(figures.overlayRendersGoal)],
     [
-      'decideNavigation, median per call (ns)',
-      figures.decisionMedianNs.toFixed(0),
-      'well under 5000',
+      'Web view renders through 1,000 progress events, 100 loads, 100 gate changes, 10 pulls',
+      renders.webViewRenders,
+      '1',
+    ],
+    [
+      'Loading overlay renders, same stream',
+      renders.overlayRenders,
+      `${renders.overlayRendersGoal}: one per change`,
+    ],
+    [
+      '`decideNavigation`, median per call (µs)',
+      (renders.decisionMedianNs / 1000).toFixed(1),
+      'well under 5',
+    ],
+    [
+      'Page script, cost per scroll event in Chromium (µs)',
+      script.scrollEventNs < 1 ? 'under 1' : script.scrollEventNs.toFixed(0),
+      'well under 100',
+    ],
+    [
+      'Page script, messages over 1,000 scroll events crossing the top twice',
+      script.messagesPerRun,
+      '2',
     ],
   ];
   console.log('| measure | value | goal |\n| --- | ---: | --- |');

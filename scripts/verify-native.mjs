@@ -1,6 +1,7 @@
-// `npm run verify:native`: the Android project that `expo prebuild` generates, checked in a
-// temporary copy (label, permissions, <queries>, back, safe browsing, languages), then the
-// release bundle that `expo export` builds for Android, with its size. Nothing is kept.
+// `npm run verify:native`: the Android project that `expo prebuild` generates (the same check
+// that `npm test` runs), then the bundle that `expo export` builds for Android: proof that every
+// import resolves for a release build. Its size is printed; `npm run bench` measures the bundle
+// as a release build embeds it. Nothing is kept.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,7 +25,10 @@ try {
   });
   const dir = join(output, '_expo/static/js/android');
   const [bundle] = readdirSync(dir).filter((file) => file.endsWith('.hbc'));
-  console.log(`Android Hermes bundle: ${statSync(join(dir, bundle)).size} bytes`);
+  const size = statSync(join(dir, bundle)).size;
+  console.log(
+    `expo export: Android Hermes bundle of ${(size / 1e6).toFixed(2)} MB, as an update ships it`,
+  );
 } finally {
   rmSync(output, { recursive: true, force: true });
 }
