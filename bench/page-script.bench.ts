@@ -30,21 +30,22 @@ const SCROLLING = `(() => {
     }
     runs.push(performance.now() - begin);
   }
-  return runs.sort((a, b) => a - b)[3] * 1000;
+  // The median run, in microseconds per event.
+  return runs.sort((a, b) => a - b)[3];
 })()`;
 
 it('measures the page script per scroll event', async () => {
   const chromium = await Chromium.start();
   try {
     const bare = await chromium.open(SITE, URL);
-    const bareNs = await bare.evaluate<number>(SCROLLING);
+    const bareUs = await bare.evaluate<number>(SCROLLING);
     const page = await chromium.open(SITE, URL, PAGE_SCRIPT);
-    const scriptNs = await page.evaluate<number>(SCROLLING);
+    const scriptUs = await page.evaluate<number>(SCROLLING);
     const messages = await page.messages();
     writeFileSync(
       String(process.env.BENCH_OUTPUT),
       JSON.stringify({
-        scrollEventNs: Math.max(0, scriptNs - bareNs) / 1000,
+        scrollEventUs: Math.max(0, scriptUs - bareUs),
         // Seven runs of two crossings each.
         messagesPerRun: messages.length / 7,
       }),

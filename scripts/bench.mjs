@@ -76,12 +76,13 @@ try {
     ],
     [
       '`decideNavigation`, median per call (µs)',
-      (renders.decisionMedianNs / 1000).toFixed(1),
+      // Whole microseconds: the figure varies by a microsecond from run to run.
+      Math.max(1, Math.round(renders.decisionMedianNs / 1000)),
       'well under 5',
     ],
     [
       'Page script, cost per scroll event in Chromium (µs)',
-      script.scrollEventNs < 1 ? 'under 1' : script.scrollEventNs.toFixed(0),
+      script.scrollEventUs < 10 ? 'under 10' : Math.round(script.scrollEventUs),
       'well under 100',
     ],
     [

@@ -11,9 +11,9 @@ import {
   webView,
 } from '../../test-support/app';
 import { type AndroidWebView, nativeWebViews } from '../../test-support/native-web-view';
-import { moveApp } from '../../test-support/phone';
+import { changeCameraPermission, moveApp } from '../../test-support/phone';
 import { START_ADDRESS } from '../constants';
-import { PAUSE_MEDIA_SCRIPT } from './page-script';
+import { cameraScript, PAUSE_MEDIA_SCRIPT } from './page-script';
 
 const PAGE = 'https://example.org/news';
 
@@ -30,6 +30,30 @@ describe('site page', () => {
   it('opens the start address', async () => {
     const view = await startApp();
     expect(view.props.source).toEqual({ uri: START_ADDRESS });
+  });
+
+  it.each<[string, unknown]>([
+    ['webviewDebuggingEnabled', false],
+    ['setSupportMultipleWindows', false],
+    ['javaScriptCanOpenWindowsAutomatically', true],
+    ['allowFileAccess', false],
+    ['allowFileAccessFromFileURLs', false],
+    ['allowUniversalAccessFromFileURLs', false],
+    ['textZoom', 100],
+    ['minimumFontSize', 8],
+    ['thirdPartyCookiesEnabled', true],
+    ['domStorageEnabled', true],
+    ['cacheEnabled', true],
+    ['cacheMode', 'LOAD_DEFAULT'],
+    ['mediaPlaybackRequiresUserAction', false],
+    ['allowsFullscreenVideo', true],
+    ['geolocationEnabled', true],
+    ['setBuiltInZoomControls', true],
+    ['setDisplayZoomControls', false],
+    ['overScrollMode', 'content'],
+  ])('gives the native web view %s = %j', async (prop, value) => {
+    const view = await startApp();
+    expect(view.props[prop]).toEqual(value);
   });
 
   it.each<[string, Step[], boolean]>([
@@ -104,6 +128,42 @@ describe('site page', () => {
     expect(view.commands).toEqual([['reload']]);
     expect(leaveQuestions()).toBe(1);
     expect(swipeLayout().refreshing).toBe(true);
+  });
+});
+
+describe('the camera permission, as the page script learns it', () => {
+  const told = (view: AndroidWebView) =>
+    view
+      .sent('injectJavaScript')
+      .map(([script]) => script)
+      .filter((script) => script !== PAUSE_MEDIA_SCRIPT);
+
+  it('is told to each new document while the app holds it, and on each change', async () => {
+    const view = await startApp('granted');
+    await view.open(PAGE);
+    await view.moveWithinDocument(`${PAGE}#more`);
+    await view.open(`${PAGE}/2`);
+    expect(told(view)).toEqual([cameraScript(true), cameraScript(true), cameraScript(true)]);
+
+    // Revoked in the system settings while the user was away.
+    changeCameraPermission(false);
+    await moveApp('background');
+    await moveApp('active');
+    await view.open(`${PAGE}/3`);
+    expect(told(view).slice(3)).toEqual([cameraScript(false)]);
+  });
+
+  it('is not told while refused: each document starts out taking it for refused', async () => {
+    const view = await startApp('denied');
+    await view.open(PAGE);
+    await moveApp('background');
+    await moveApp('active');
+    expect(told(view)).toEqual([]);
+
+    changeCameraPermission(true);
+    await moveApp('background');
+    await moveApp('active');
+    expect(told(view)).toEqual([cameraScript(true)]);
   });
 });
 
