@@ -76,8 +76,8 @@ try {
     ],
     [
       '`decideNavigation`, median per call (µs)',
-      // Whole microseconds: the figure varies by a microsecond from run to run.
-      Math.max(1, Math.round(renders.decisionMedianNs / 1000)),
+      // The figure varies by a microsecond from run to run: the next whole one above it.
+      `under ${Math.floor(renders.decisionMedianNs / 1000) + 1}`,
       'well under 5',
     ],
     [
