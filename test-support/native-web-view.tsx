@@ -15,9 +15,6 @@ export type NativeProps = Record<string, unknown> & {
   source?: unknown;
   messagingEnabled?: boolean;
   messagingModuleName?: string;
-  hasOnScroll?: boolean;
-  injectedJavaScript?: string;
-  injectedJavaScriptBeforeContentLoaded?: string;
 };
 
 /** A command the library sent to the view through React Native's dispatchCommand. */
@@ -76,8 +73,6 @@ function messagingModule(): MessagingModule {
 export class AndroidWebView {
   props: NativeProps = {};
   readonly commands: Command[] = [];
-  /** Which injected scripts the view has run, in order, and where. */
-  readonly scriptsRun: { prop: string; url: string }[] = [];
   destroyed = false;
   /** How often the app rendered its WebView element anew: each render passes a new `source`. */
   renders = 0;
@@ -86,7 +81,6 @@ export class AndroidWebView {
   private index = -1;
   private progress = 100;
   private lastLoadFailed = false;
-  private scroll = { x: 0, y: 0 };
   title = '';
 
   /** Called by the component at each render. */
@@ -121,26 +115,16 @@ export class AndroidWebView {
     };
   }
 
-  private emit(prop: string, nativeEvent: NativeEvent): ReturnType<typeof syntheticEvent> {
-    const event = syntheticEvent(nativeEvent);
+  private emit(prop: string, nativeEvent: NativeEvent): void {
     const handler = this.props[prop] as EventHandler | undefined;
-    handler?.(event);
-    return event;
-  }
-
-  private runScript(prop: 'injectedJavaScript' | 'injectedJavaScriptBeforeContentLoaded') {
-    if (this.props.javaScriptEnabled !== false && this.props[prop]) {
-      this.scriptsRun.push({ prop, url: this.url });
-    }
+    handler?.(syntheticEvent(nativeEvent));
   }
 
   // onPageStarted, then doUpdateVisitedHistory: the navigation has committed.
   private commitDocument(url: string, entry: 'push' | 'replace') {
     this.lastLoadFailed = false;
     this.progress = 10;
-    this.scroll = { x: 0, y: 0 };
     if (entry === 'push') this.pushHistory(url);
-    this.runScript('injectedJavaScriptBeforeContentLoaded');
     this.emit('onLoadingStart', this.event(url));
   }
 
@@ -153,7 +137,6 @@ export class AndroidWebView {
   private finishDocument() {
     this.progressTo(1);
     if (this.lastLoadFailed) return;
-    this.runScript('injectedJavaScript');
     this.emit('onLoadingFinish', this.event(this.url));
   }
 
@@ -244,24 +227,6 @@ export class AndroidWebView {
   async reloadDocument(): Promise<void> {
     await act(() => this.commitDocument(this.url, 'replace'));
     await this.finish();
-  }
-
-  /** The document itself scrolls; the view reports it only when asked to and when it moved. */
-  scrollTo(y: number, x = 0): Promise<void> {
-    return act(() => {
-      if (!this.props.hasOnScroll || (x === this.scroll.x && y === this.scroll.y)) return;
-      this.scroll = { x, y };
-      this.emit('onScroll', {
-        target: 7,
-        responderIgnoreScroll: true,
-        contentInset: { top: 0, bottom: 0, left: 0, right: 0 },
-        contentOffset: { x, y },
-        contentSize: { width: 412, height: 4000 },
-        layoutMeasurement: { width: 412, height: 800 },
-        velocity: { x: 0, y: 0 },
-        zoomScale: 1,
-      });
-    });
   }
 
   /** Android ended the renderer: the view stays, blank, until the app replaces it. */
