@@ -76,8 +76,8 @@ try {
     ],
     [
       '`decideNavigation`, median per call (µs)',
-      // The figure varies by a microsecond from run to run: the next whole one above it.
-      `under ${Math.floor(renders.decisionMedianNs / 1000) + 1}`,
+      // It varies by a microsecond from run to run, between 1 and 3.
+      renders.decisionMedianNs < 3000 ? 'under 3' : (renders.decisionMedianNs / 1000).toFixed(1),
       'well under 5',
     ],
     [
