@@ -67,14 +67,9 @@ async function open({ url, site, script }) {
   }
   await page.setRequestInterception(true);
   page.on('request', (request) => {
-    const body = site[request.url()];
-    if (body === undefined) request.respond({ status: 404, body: '' });
-    else
-      request.respond({
-        status: 200,
-        contentType: body.type ?? 'text/html',
-        body: body.text ?? body,
-      });
+    const html = site[request.url()];
+    if (html === undefined) request.respond({ status: 404, body: '' });
+    else request.respond({ status: 200, contentType: 'text/html', body: html });
   });
   await page.goto(url, { waitUntil: 'load' });
   await frames(page);

@@ -6,8 +6,8 @@ import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-/** A site's pages and files by URL: HTML text, or a body with its content type. */
-export type Site = Record<string, string | { type: string; text: string }>;
+/** A site's pages by URL, as HTML. */
+export type Site = Record<string, string>;
 
 export type Posted = { data: string; origin: string };
 

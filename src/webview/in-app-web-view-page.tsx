@@ -65,11 +65,13 @@ class _InAppWebViewPageState {
     this.isLoading.set(false);
   };
 
-  /** The page failed to load: the web view shows its own error page, with no panel over it. */
+  /**
+   * The page failed to load: the web view shows its own error page, with no panel over it. The
+   * library follows with `onLoadEnd`, which ends the refresh and the spinner.
+   */
   onError = (event: WebViewErrorEvent): void => {
     event.preventDefault();
     this.refreshController?.openGate();
-    this.onLoadEnded();
   };
 
   onNavigationStateChange = (navigation: WebViewNavigation): void => {
