@@ -3,8 +3,9 @@ module.exports = {
   preset: 'jest-expo/android',
   clearMocks: true,
   restoreMocks: true,
-  // The first test of a file loads React Native and the app, which takes long on a cold cache.
-  testTimeout: 30_000,
+  // Loading React Native and the app happens as each test file loads, outside any test's limit
+  // (test-support/app.tsx): this limit is the test's own, short so that a hung test fails soon.
+  testTimeout: 10_000,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.tsx'],
   // jest-expo's list, plus the colour generator, which ships untranspiled ES modules.
   transformIgnorePatterns: [

@@ -13,21 +13,20 @@ import { type CameraAnswer, cameraPermission } from './phone';
 
 export const LEAVE_QUESTION = 'Do you want to go back?';
 
-let Root: ComponentType | undefined;
-
 /** The root that index.ts registers; the entry runs once per test file, as on the phone. */
 function registeredRoot(): ComponentType {
-  if (!Root) {
-    const register = jest.spyOn(AppRegistry, 'registerComponent');
-    jest.requireActual('../index');
-    // Expo registers a stand-in first, for an entry that fails to load; the app's comes last.
-    const [appKey, provider] = register.mock.calls[register.mock.calls.length - 1];
-    if (appKey !== 'main') throw new Error(`the entry registered "${appKey}"`);
-    Root = provider();
-    register.mockRestore();
-  }
-  return Root;
+  const register = jest.spyOn(AppRegistry, 'registerComponent');
+  jest.requireActual('../index');
+  // Expo registers a stand-in first, for an entry that fails to load; the app's comes last.
+  const [appKey, provider] = register.mock.calls[register.mock.calls.length - 1];
+  if (appKey !== 'main') throw new Error(`the entry registered "${appKey}"`);
+  register.mockRestore();
+  return provider();
 }
+
+// Loaded as the test file loads, outside every test's time limit: on a cold cache this
+// transforms React Native, Expo, Paper and the app, which takes a minute or more on a busy machine.
+const Root = registeredRoot();
 
 /** Lets pending promise continuations and effects run. */
 export const settle = () => act(async () => {});
@@ -35,8 +34,7 @@ export const settle = () => act(async () => {});
 /** Starts the app as the phone does, with the user's answer to the camera prompt. */
 export async function launchApp(answer: CameraAnswer): Promise<void> {
   cameraPermission(answer);
-  const App = registeredRoot();
-  await render(<App />);
+  await render(<Root />);
   await settle();
 }
 

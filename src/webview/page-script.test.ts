@@ -5,12 +5,11 @@ import { type BrowserPage, Chromium, type Site } from '../../test-support/chromi
 import { cameraScript, PAGE_SCRIPT, parsePageMessage, PAUSE_MEDIA_SCRIPT } from './page-script';
 
 // The scripts exactly as the app ships them, in a real Chromium on a phone-sized touch screen.
-jest.setTimeout(30_000);
-
 let chromium: Chromium;
+// Starting Chromium: its first start on a machine unpacks the browser from its package.
 beforeAll(async () => {
   chromium = await Chromium.start();
-});
+}, 120_000);
 afterAll(() => chromium.stop());
 
 const URL = 'https://example.org/';
