@@ -2,12 +2,14 @@ import type { WebViewProps } from 'react-native-webview';
 
 import { isAndroid } from '../platform';
 import { ObservableFlag } from './observable';
+import { parsePageMessage } from './page-script';
+import { startsDocument, type WebViewEvents } from './web-view-events';
 
 /**
  * The web view's pull-to-refresh: whether the indicator shows, whether a pull may start one, and
  * what a pull does. Only the swipe layout re-renders for these, never the web view.
  */
-export class RefreshController {
+export class RefreshController implements WebViewEvents {
   readonly refreshing = new ObservableFlag(false);
   /**
    * Whether a pull may start a refresh: only while the page and everything in it that the user
@@ -28,10 +30,21 @@ export class RefreshController {
     this.refreshing.set(false);
   }
 
-  /** A new document, an error page (which runs no script) or a new web view starts at the top. */
-  openGate(): void {
-    this.atTop.set(true);
-  }
+  // A load that stops or fails ends the refresh, whether one shows or not.
+  onLoadEnd: WebViewEvents['onLoadEnd'] = () => this.endRefreshing();
+  onLoadSubResourceError: WebViewEvents['onLoadSubResourceError'] = () => this.endRefreshing();
+
+  // A new document, an error page (which runs no script) and a new web view start at the top.
+  onLoadStart: WebViewEvents['onLoadStart'] = (event) => {
+    if (startsDocument(event)) this.atTop.set(true);
+  };
+  onError: WebViewEvents['onError'] = () => this.atTop.set(true);
+  onRenderProcessGone: WebViewEvents['onRenderProcessGone'] = () => this.atTop.set(true);
+
+  onMessage: WebViewEvents['onMessage'] = (event) => {
+    const message = parsePageMessage(event.nativeEvent.data);
+    if (message) this.atTop.set(message.atTop);
+  };
 }
 
 /** What the web view itself takes for pull-to-refresh on this platform. */

@@ -1,15 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 /** Calls `onChange` each time the app moves to the foreground or the background. */
 export function useAppState(onChange: (state: AppStateStatus) => void): void {
-  const latest = useRef(onChange);
+  const onAppStateChange = useEffectEvent(onChange);
   useEffect(() => {
-    latest.current = onChange;
-  }, [onChange]);
-
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => latest.current(state));
+    const subscription = AppState.addEventListener('change', (state) => onAppStateChange(state));
     return () => subscription.remove();
   }, []);
 }

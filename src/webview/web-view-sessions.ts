@@ -1,5 +1,8 @@
+import type WebView from 'react-native-webview';
+
 import { RENDERER_RETRY_WINDOW_MS } from '../constants';
 import { Observable } from './observable';
+import type { WebViewEvents } from './web-view-events';
 
 /** Which web view the page shows: a new key makes a new one, which opens `url`. */
 export type WebViewSession = { readonly key: number; readonly url: string };
@@ -8,7 +11,7 @@ export type WebViewSession = { readonly key: number; readonly url: string };
  * The page's web view and the ones that replace it when Android kills its renderer (for memory,
  * say, while the app was in the background): the dead view would stay blank.
  */
-export class WebViewSessions {
+export class WebViewSessions implements WebViewEvents {
   private readonly session: Observable<WebViewSession>;
   private lastUrl: string;
   private madeAt = Date.now();
@@ -16,7 +19,10 @@ export class WebViewSessions {
   readonly subscribe: Observable<WebViewSession>['subscribe'];
   readonly getSnapshot: Observable<WebViewSession>['getSnapshot'];
 
-  constructor(private readonly startAddress: string) {
+  constructor(
+    private readonly startAddress: string,
+    private readonly webView: () => WebView<object> | undefined,
+  ) {
     this.session = new Observable<WebViewSession>({ key: 0, url: startAddress });
     this.subscribe = this.session.subscribe;
     this.getSnapshot = this.session.getSnapshot;
@@ -24,16 +30,16 @@ export class WebViewSessions {
   }
 
   /** The address the web view reports it shows. */
-  showed(url: string): void {
+  onNavigationStateChange: WebViewEvents['onNavigationStateChange'] = ({ url }) => {
     if (url) this.lastUrl = url;
-  }
+  };
 
   /**
    * The renderer died: one new web view, at the address the dead one last showed. A replacement
    * that dies soon after it was made is taken for killed by that page, and its successor opens
    * the start address instead, so that such a page cannot keep the app in a loop.
    */
-  replace(): void {
+  onRenderProcessGone: WebViewEvents['onRenderProcessGone'] = () => {
     const now = Date.now();
     const { key } = this.session.value;
     const diedYoung = key > 0 && now - this.madeAt < RENDERER_RETRY_WINDOW_MS;
@@ -41,5 +47,10 @@ export class WebViewSessions {
     this.madeAt = now;
     this.lastUrl = url;
     this.session.set({ key: key + 1, url });
-  }
+  };
+
+  /** iOS: the web content process ended; the same view can load again. */
+  onContentProcessDidTerminate: WebViewEvents['onContentProcessDidTerminate'] = () => {
+    this.webView()?.reload();
+  };
 }
