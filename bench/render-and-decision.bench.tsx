@@ -43,6 +43,8 @@ it('counts renders through a stream of web view events', async () => {
     }
   }
   figures.webViewRenders = view.renders;
+  // The app renders it once; the library itself renders it twice a reload.
+  figures.webViewRendersGoal = 1 + 2 * view.sent('reload').length;
   figures.overlayRenders = overlay.renders;
   figures.overlayRendersGoal = flagChanges;
 });

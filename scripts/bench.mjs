@@ -65,9 +65,9 @@ try {
     ['Hermes bundle, app / baseline', ratio(app.hbc, baseline.hbc), 'at most 1.15'],
     ['Minified JS, app / baseline', ratio(app.js, baseline.js), ''],
     [
-      'Web view renders through 1,000 progress events, 100 loads, 100 gate changes, 10 pulls',
+      'Native web view renders through 1,000 progress events, 100 loads, 100 gate changes, 10 pulls',
       renders.webViewRenders,
-      '1',
+      `${renders.webViewRendersGoal}: 1, and 2 a pull`,
     ],
     [
       'Loading overlay renders, same stream',

@@ -54,6 +54,23 @@ export function swipeLayout(): SwipeRefreshLayout {
   return layout;
 }
 
+/**
+ * How often the native web view renders when only the library re-renders it: once at the start,
+ * and twice for each reload (its own loading state, on at `reload()` and off as the page loads).
+ */
+export const rendersByTheLibrary = (view: AndroidWebView): number =>
+  1 + 2 * view.sent('reload').length;
+
+/**
+ * Whether the library draws a view of its own over the page (its loading view, or its error
+ * panel): it puts one beside the native web view, on top of it.
+ */
+export function libraryViewOverPage(): boolean {
+  const [native] = screen.container.queryAll((node) => node.type === 'RNCWebView');
+  if (!native) throw new Error('no native web view on screen');
+  return (native.parent?.children.length ?? 1) > 1;
+}
+
 export const spinnerShown = (): boolean => screen.queryByRole('progressbar') !== null;
 
 /** A back press as Android sends it: BackHandler's listeners run newest first. */

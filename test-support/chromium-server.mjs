@@ -3,7 +3,9 @@
 // Each page is a phone-sized touch screen whose requests are all answered here from the HTML
 // that the caller gives, so nothing leaves the machine. As the Android web view does, it gives
 // every frame the library's `window.ReactNativeWebView.postMessage` and runs the app's page
-// script, wrapped as the library wraps it, in each new document of the main frame only.
+// script, wrapped as the library wraps it, in each new document of the main frame only. It runs
+// the script before the page's own scripts, which is the earliest the phone can run it; the
+// phone may also run it later.
 //
 // The browser: CHROME_PATH, else a Chromium or Chrome on PATH, else the one that the
 // @sparticuz/chromium package ships.

@@ -74,9 +74,11 @@ export class AndroidWebView {
   props: NativeProps = {};
   readonly commands: Command[] = [];
   destroyed = false;
-  /** How often the app rendered its WebView element anew: each render passes a new `source`. */
+  /**
+   * How often the view was handed props: every render of the native component counts, whatever
+   * the props are and whichever of them changed.
+   */
   renders = 0;
-  private lastSource: unknown = undefined;
   private history: string[] = [];
   private index = -1;
   private progress = 100;
@@ -85,8 +87,7 @@ export class AndroidWebView {
 
   /** Called by the component at each render. */
   rendered(props: NativeProps): void {
-    if (props.source !== this.lastSource) this.renders += 1;
-    this.lastSource = props.source;
+    this.renders += 1;
     this.props = props;
   }
 
@@ -174,11 +175,23 @@ export class AndroidWebView {
     await this.finish();
   }
 
-  /** The page's own script moves within the document: pushState, replaceState or a hash. */
-  moveWithinDocument(url: string): Promise<void> {
+  /**
+   * The page moves within its document. Android reports each move as a load start (with
+   * `loading` false on a loaded page); `replaceState` changes the current entry and adds none, so
+   * can-go-back stays as it was; a fragment move (a hash link) also sends a finish, as the web
+   * view's `onPageFinished` follows it.
+   */
+  moveWithinDocument(
+    url: string,
+    how: 'pushState' | 'replaceState' | 'fragment' = url.includes('#') ? 'fragment' : 'pushState',
+  ): Promise<void> {
     return act(() => {
-      this.pushHistory(url);
+      if (how === 'replaceState' && this.index >= 0) this.history[this.index] = url;
+      else this.pushHistory(url);
       this.emit('onLoadingStart', this.event(url));
+      if (how === 'fragment' && !this.lastLoadFailed) {
+        this.emit('onLoadingFinish', this.event(url));
+      }
     });
   }
 

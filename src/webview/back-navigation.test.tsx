@@ -29,6 +29,19 @@ describe('back navigation', () => {
     expect(BackHandler.exitApp).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a pushState adds a page to go back to', 'pushState', 1],
+    ['a hash move adds one', 'fragment', 1],
+    ['a replaceState adds none', 'replaceState', 0],
+  ] as const)('%s', async (_name, how, backs) => {
+    const view = await startApp();
+    await view.open('https://example.org/');
+    await view.moveWithinDocument('https://example.org/#list', how);
+    await pressBack();
+    expect(view.sent('goBack')).toHaveLength(backs);
+    expect(leaveQuestions()).toBe(1 - backs);
+  });
+
   it('asks before the web view has reported anything', async () => {
     const view = await startApp();
     await pressBack();

@@ -1,8 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform } from 'react-native';
+import { DeviceEventEmitter, PermissionsAndroid, Platform } from 'react-native';
 
 import {
   leaveQuestions,
+  libraryViewOverPage,
+  rendersByTheLibrary,
   pressBack,
   settle,
   spinnerShown,
@@ -24,6 +26,7 @@ const open: Step = (view) => view.open(PAGE);
 const progress: Step = (view) => view.progressed(0.5);
 const fail: Step = (view) => view.fail(PAGE);
 const moveWithin: Step = (view) => view.moveWithinDocument(`${PAGE}#more`);
+const pushState: Step = (view) => view.moveWithinDocument(`${PAGE}/more`, 'pushState');
 const certificateError: Step = (view) => view.certificateError('https://ads.example.net/a.js');
 
 describe('site page', () => {
@@ -63,7 +66,8 @@ describe('site page', () => {
     ['the load finishing', [commit, finish], false],
     ['a redirect committing a second document', [commit, commit], true],
     ['a new load after a finished one', [open, commit], true],
-    ['a move within a loaded document (pushState, hash)', [open, moveWithin], false],
+    ['a hash move within a loaded document', [open, moveWithin], false],
+    ['a pushState within a loaded document', [open, pushState], false],
     ['a move within the document as the first report', [moveWithin], false],
     ['a failed load and its error page', [open, fail], false],
     ['a failed load first', [fail], false],
@@ -79,8 +83,8 @@ describe('site page', () => {
     const view = await startApp();
     await view.open(START_ADDRESS);
     await view.fail(PAGE);
+    expect(libraryViewOverPage()).toBe(false);
     expect(screen.queryByText('Error loading page')).toBeNull();
-    expect(screen.queryByText(/Domain:/)).toBeNull();
     expect(spinnerShown()).toBe(false);
 
     // A pull reloads from it; back leaves it.
@@ -92,7 +96,7 @@ describe('site page', () => {
     expect(view.sent('goBack')).toHaveLength(1);
   });
 
-  it('renders the web view element once, whatever the web view and the phone report', async () => {
+  it('renders the web view once, whatever the web view and the phone report', async () => {
     const view = await startApp();
     for (let i = 0; i < 10; i += 1) {
       await view.commit(`${PAGE}/${i}`);
@@ -107,7 +111,7 @@ describe('site page', () => {
       await moveApp('active');
     }
     await view.fail(PAGE);
-    expect(view.renders).toBe(1);
+    expect(view.renders).toBe(rendersByTheLibrary(view));
     expect(nativeWebViews.all).toHaveLength(1);
   });
 
@@ -117,6 +121,7 @@ describe('site page', () => {
     await swipeLayout().pull();
     await pressBack();
     expect(leaveQuestions()).toBe(1);
+    const renders = view.renders;
     await act(() =>
       DeviceEventEmitter.emit('didUpdateDimensions', {
         window: { width: 915, height: 412, scale: 2.625, fontScale: 1 },
@@ -124,7 +129,7 @@ describe('site page', () => {
       }),
     );
     expect(webView()).toBe(view);
-    expect(view.renders).toBe(1);
+    expect(view.renders).toBe(renders);
     expect(view.commands).toEqual([['reload']]);
     expect(leaveQuestions()).toBe(1);
     expect(swipeLayout().refreshing).toBe(true);
@@ -151,6 +156,30 @@ describe('the camera permission, as the page script learns it', () => {
     await moveApp('active');
     await view.open(`${PAGE}/3`);
     expect(told(view).slice(3)).toEqual([cameraScript(false)]);
+  });
+
+  it('learns a change made in the system settings while the app was away, on its return', async () => {
+    const view = await startApp('denied');
+    await view.open(PAGE);
+    await moveApp('background');
+    changeCameraPermission(true);
+    expect(told(view)).toEqual([]);
+    await moveApp('active');
+    expect(told(view)).toEqual([cameraScript(true)]);
+  });
+
+  it('takes the camera for refused when the check itself fails', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const view = await startApp('granted');
+    await view.open(PAGE);
+    expect(told(view)).toEqual([cameraScript(true), cameraScript(true)]);
+    jest.mocked(PermissionsAndroid.check).mockRejectedValue(new Error('binder died'));
+    await moveApp('background');
+    await moveApp('active');
+    expect(told(view).slice(2)).toEqual([cameraScript(false)]);
+    await view.open(`${PAGE}/2`);
+    expect(told(view).slice(3)).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it('is not told while refused: each document starts out taking it for refused', async () => {

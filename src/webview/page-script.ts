@@ -1,10 +1,11 @@
 /**
- * The app's one script inside pages. The web view runs it in each new document of the main frame
- * as the document starts (`injectedJavaScriptBeforeContentLoaded`: before the page's own
- * scripts, so that it sees every player and every file input; the after-load slot would miss
- * what a page does while it loads, and runs not at all when a load is slow to finish). It is
- * shipped as a string because release builds keep no function source, and tested as that string
- * in Chromium. It does three things:
+ * The app's one script inside pages, run by the web view in each new document of the main frame
+ * (`injectedJavaScriptBeforeContentLoaded`). On Android the library evaluates it from
+ * `onPageStarted`, once the new document exists; that can be after the page's first inline
+ * scripts have run, so the script may find players already playing and elements already
+ * scrolled. The after-load slot would miss what a page does while it loads, and runs not at all
+ * when a load is slow to finish. It is shipped as a string because release builds keep no
+ * function source, and tested as that string in Chromium. It does three things:
  *
  * - Pull to refresh: posts `{"type":"ravolin:top","atTop":…}` whenever the answer changes to
  *   "are the document and every element the user scrolled vertically at their top?".
@@ -14,7 +15,9 @@
  * - Media: remembers every player that starts, in the document or only in a script, so that the
  *   app can pause them all when it leaves the foreground.
  *
- * The app reaches it through `window.__ravolinApp`, which the page cannot replace.
+ * The app reaches it through `window.__ravolinApp`, which it defines as a property that cannot be
+ * changed. A page that defined `__ravolinApp` before the script ran keeps its own, and the script
+ * then does nothing in that document.
  */
 export const PAGE_SCRIPT = `(function () {
   if (window.__ravolinApp) return;

@@ -1,7 +1,13 @@
-import { screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { spinnerShown, startApp, swipeLayout, webView } from '../../test-support/app';
+import {
+  libraryViewOverPage,
+  rendersByTheLibrary,
+  spinnerShown,
+  startApp,
+  swipeLayout,
+  webView,
+} from '../../test-support/app';
 import { swipeLayouts } from '../../test-support/native-swipe-refresh';
 import { PAGE_SCRIPT } from './page-script';
 
@@ -22,7 +28,8 @@ describe('pull to refresh on Android', () => {
     expect(view.sent('reload')).toHaveLength(1);
     expect(swipeLayout().refreshing).toBe(true);
     // The page stays in sight under the indicator: no loading view of the library's covers it.
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(libraryViewOverPage()).toBe(false);
+    expect(spinnerShown()).toBe(false);
 
     await view.commit(PAGE);
     expect(spinnerShown()).toBe(true);
@@ -107,7 +114,7 @@ describe('pull to refresh on Android', () => {
       await swipeLayout().pull();
       await view.reloadDocument();
     }
-    expect(view.renders).toBe(1);
+    expect(view.renders).toBe(rendersByTheLibrary(view));
     expect(swipeLayout().renders).toBeGreaterThan(10);
   });
 });

@@ -1,8 +1,9 @@
 import type { WebViewProps } from 'react-native-webview';
 
 /**
- * The web view's one configuration, made once and handed to it unchanged at every render. Values
- * are set where the library's default is not the one the app wants.
+ * The web view's one configuration, made once and handed to it unchanged at every render. Every
+ * setting the app relies on is written out, the many that are the library's defaults too, so that
+ * a new version of the library cannot change what pages may do without a change here.
  *
  * With no counterpart in the library, the Android web view's own behaviour stands for: web
  * databases (WebSQL; IndexedDB is always on), images loading by themselves and network loads
