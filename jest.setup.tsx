@@ -2,7 +2,7 @@ import { BackHandler } from 'react-native';
 
 import { nativeWebViews } from './test-support/native-web-view';
 import { swipeLayouts } from './test-support/native-swipe-refresh';
-import { installApps, moveApp } from './test-support/phone';
+import { installApps, moveApp, startedBy } from './test-support/phone';
 
 // SafeAreaProvider renders nothing until it knows the insets: use the package's own mock.
 jest.mock(
@@ -20,8 +20,8 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   default: jest.requireActual('./test-support/native-web-view').nativeModule,
 }));
 
-// React Native's preset replaces RefreshControl and AppState wholesale: run their JavaScript and
-// fake only the native swipe layout and app-state module below them.
+// React Native's preset replaces RefreshControl, Linking and AppState wholesale: run their
+// JavaScript and fake only the native swipe layout, intent module and app-state module below them.
 jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () =>
   jest.requireActual('react-native/Libraries/Components/RefreshControl/RefreshControl'),
 );
@@ -39,6 +39,13 @@ jest.mock(
 jest.mock('react-native/Libraries/AppState/AppState', () =>
   jest.requireActual('react-native/Libraries/AppState/AppState'),
 );
+jest.mock('react-native/Libraries/Linking/Linking', () =>
+  jest.requireActual('react-native/Libraries/Linking/Linking'),
+);
+jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
+  __esModule: true,
+  default: jest.requireActual('./test-support/phone').nativeIntentAndroid,
+}));
 jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
   __esModule: true,
   default: jest.requireActual('./test-support/phone').nativeAppState,
@@ -50,6 +57,7 @@ beforeEach(async () => {
   await moveApp('active');
   // A phone with a browser, a dialer and a mail app; a test installs others.
   installApps('https', 'tel', 'mailto');
+  startedBy(null);
   jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });
 

@@ -1,50 +1,101 @@
 /**
  * @jest-environment node
  */
-import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import {
+  cpSync,
+  mkdtempSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
+import { promisify } from 'node:util';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import identity from '../app-identity.json';
 import { CAMERA_CAPTURE_ACTIONS } from './with-camera-capture-queries';
 
 // The Android project that `expo prebuild` generates, in a copy of the project: from a clone, an
 // archive or a ZIP copy alike, with node_modules linked in, wherever it really is.
 const root = join(__dirname, '..');
 const left = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
-let copy = '';
-let manifest: AndroidConfig.Manifest.AndroidManifest;
+const copies: string[] = [];
 
-beforeAll(async () => {
-  copy = mkdtempSync(join(tmpdir(), 'ravolin-prebuild-'));
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+
+/** Prebuilds a copy of the project, with `changes` made to its identity first. */
+async function prebuild(changes: Partial<typeof identity> = {}): Promise<Manifest> {
+  const copy = mkdtempSync(join(tmpdir(), 'ravolin-prebuild-'));
+  copies.push(copy);
   cpSync(root, copy, {
     recursive: true,
     filter: (source) => source === root || !left.has(basename(source)),
   });
   symlinkSync(realpathSync(join(root, 'node_modules')), join(copy, 'node_modules'));
-  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+  writeFileSync(join(copy, 'app-identity.json'), JSON.stringify({ ...identity, ...changes }));
+  await promisify(execFile)('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: copy,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    stdio: 'pipe',
   });
-  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+  return AndroidConfig.Manifest.readAndroidManifestAsync(
     join(copy, 'android/app/src/main/AndroidManifest.xml'),
   );
-}, 120_000);
+}
+
+let copy = '';
+let manifest: Manifest;
+let otherSite: Manifest;
+
+// Two prebuilds side by side: the app as it is, and one for another organization's site.
+beforeAll(async () => {
+  [manifest, otherSite] = await Promise.all([
+    prebuild(),
+    prebuild({ startAddress: 'https://members.example.net/' }),
+  ]);
+  copy = copies[0];
+}, 180_000);
 
 afterAll(() => {
-  if (copy) rmSync(copy, { recursive: true, force: true });
+  for (const made of copies) rmSync(made, { recursive: true, force: true });
 });
 
 const intents = () => manifest.manifest.queries.flatMap((query) => query.intent ?? []);
 const application = () => AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
 
+/** The hosts that the main activity opens as verified App Links. */
+function appLinkHosts(project: Manifest): string[] {
+  const main = AndroidConfig.Manifest.getMainApplicationOrThrow(project).activity?.find(
+    (candidate) => candidate.$['android:name'] === '.MainActivity',
+  );
+  return (main?.['intent-filter'] ?? [])
+    .filter((filter) => filter.$?.['android:autoVerify'] === 'true')
+    .filter((filter) => {
+      const actions = filter.action?.map((action) => action.$['android:name']) ?? [];
+      const categories = filter.category?.map((category) => category.$['android:name']) ?? [];
+      return (
+        actions.includes('android.intent.action.VIEW') &&
+        categories.includes('android.intent.category.DEFAULT') &&
+        categories.includes('android.intent.category.BROWSABLE')
+      );
+    })
+    .flatMap((filter) => filter.data ?? [])
+    .map((data) => `${data.$['android:scheme']}://${data.$['android:host']}`);
+}
+
 describe('generated Android project', () => {
   it('labels the app "Ravolin"', () => {
     const strings = readFileSync(join(copy, 'android/app/src/main/res/values/strings.xml'), 'utf8');
     expect(strings).toContain('<string name="app_name">Ravolin</string>');
+  });
+
+  it("opens links to the start address's host as verified App Links, whatever that host is", () => {
+    expect(appLinkHosts(manifest)).toEqual(['https://example.org']);
+    expect(appLinkHosts(otherSite)).toEqual(['https://members.example.net']);
   });
 
   it('ships exactly the permissions the app needs', () => {

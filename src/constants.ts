@@ -1,8 +1,13 @@
-/** The site's home page, the web view's first request: an absolute https URL whose path is "/". */
-export const START_ADDRESS = 'https://example.org/';
+import identity from '../app-identity.json';
 
-/** The colour the app's Material Design 3 theme is generated from (ARGB). */
-export const SEED_COLOR = 0xff673ab7;
+/**
+ * The site's home page, the web view's first request: an absolute https URL whose path is "/".
+ * Set in app-identity.json, with the app's name and package.
+ */
+export const START_ADDRESS: string = identity.startAddress;
+
+/** The colour the app's Material Design 3 theme is generated from (opaque ARGB), from app-identity.json. */
+export const SEED_COLOR: number = 0xff000000 + parseInt(identity.seedColor.slice(1), 16);
 
 /**
  * URL schemes that stay in the web view; a link of any other scheme is offered to the phone's

@@ -1,15 +1,28 @@
 import { useEffect, useState } from 'react';
+import { Linking } from 'react-native';
 
 import { requestCameraPermission } from './camera-permission';
 import { MyApp } from './my-app';
+import { linkToOpen } from './webview/site-links';
 
 /**
- * Start-up: waits for the answer to the camera permission, then hands over the shell once.
- * Web-content debugging is off from the web view's first props (webview/web-view-settings.ts).
+ * Start-up: waits for the answer to the camera permission, then hands over the shell once, with
+ * the link to the site that started the app, if one did. Web-content debugging is off from the
+ * web view's first props (webview/web-view-settings.ts).
  */
-export async function main(runApp: () => void): Promise<void> {
+export async function main(runApp: (openingLink: string | undefined) => void): Promise<void> {
   await requestCameraPermission();
-  runApp();
+  runApp(await openingLink());
+}
+
+async function openingLink(): Promise<string | undefined> {
+  try {
+    const url = await Linking.getInitialURL();
+    return url ? linkToOpen(url) : undefined;
+  } catch (error) {
+    console.warn('Could not read the link that started the app.', error);
+    return undefined;
+  }
 }
 
 /**
@@ -17,9 +30,9 @@ export async function main(runApp: () => void): Promise<void> {
  * start-up from its first effect because the permission request needs an attached Activity.
  */
 export function App() {
-  const [started, setStarted] = useState(false);
+  const [started, setStarted] = useState<{ openingLink: string | undefined }>();
   useEffect(() => {
-    void main(() => setStarted(true));
+    void main((openingLink) => setStarted({ openingLink }));
   }, []);
-  return started ? <MyApp /> : null;
+  return started ? <MyApp openingLink={started.openingLink} /> : null;
 }

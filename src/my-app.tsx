@@ -7,13 +7,13 @@ import { InAppWebViewPage } from './webview/in-app-web-view-page';
 
 /**
  * The application shell: the theme and the one screen, the site page, for the app's whole life.
- * The app's title is its Android label (app.json); no screen shows it.
+ * The app's title is its Android label (app-identity.json); no screen shows it.
  */
-export function MyApp() {
+export function MyApp({ openingLink }: { openingLink?: string }) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <InAppWebViewPage url={START_ADDRESS} />
+        <InAppWebViewPage url={START_ADDRESS} openingLink={openingLink} />
       </PaperProvider>
     </SafeAreaProvider>
   );

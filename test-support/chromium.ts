@@ -85,6 +85,11 @@ export class BrowserPage {
     return this.chromium.call('inject', { id: this.id, script });
   }
 
+  /** Injects a script that moves the page to another document; resolves once that one loads. */
+  injectNavigation(script: string): Promise<void> {
+    return this.chromium.call('injectNavigation', { id: this.id, script });
+  }
+
   tap(selector: string): Promise<void> {
     return this.chromium.call('tap', { id: this.id, selector });
   }

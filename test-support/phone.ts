@@ -1,7 +1,7 @@
 /**
- * The rest of the phone that the app talks to, as Android answers it: which apps are installed
- * (for Linking), the app moving between foreground and background (AppState's native events),
- * and the camera permission.
+ * The rest of the phone that the app talks to, as Android answers it: the links that start or
+ * reach the app and which apps are installed (Linking's native module), the app moving between
+ * foreground and background (AppState's native events), and the camera permission.
  */
 import { act } from '@testing-library/react-native';
 import {
@@ -28,21 +28,43 @@ export function moveApp(state: 'active' | 'background'): Promise<void> {
 
 const schemeOf = (url: string) => /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1].toLowerCase();
 
+const intents = { installed: new Set<string>(), openingLink: null as string | null };
+
 /**
- * Installs apps for `schemes`: Linking.openURL starts the app that handles the URL's scheme, and
- * rejects as Android does when none does. canOpenURL answers as on Android 11+ with nothing
- * declared beyond Expo's https: it cannot see the apps.
+ * NativeIntentAndroid (React Native's IntentModule): the link that started the app, and starting
+ * the app that handles a URL. React Native's own Linking runs above it. openURL starts the app for
+ * the URL's scheme and rejects as Android does when none handles it; canOpenURL answers as on
+ * Android 11+ with nothing declared beyond Expo's https: it cannot see the apps.
  */
-export function installApps(...schemes: string[]): void {
-  const installed = new Set(schemes);
-  jest.mocked(Linking.canOpenURL).mockImplementation(async (url) => schemeOf(url) === 'https');
-  jest.mocked(Linking.openURL).mockImplementation(async (url: string) => {
+export const nativeIntentAndroid = {
+  getInitialURL: async (): Promise<string | null> => intents.openingLink,
+  canOpenURL: async (url: string): Promise<boolean> => schemeOf(url) === 'https',
+  openURL: async (url: string): Promise<boolean> => {
     const scheme = schemeOf(url);
-    if (scheme === undefined || !installed.has(scheme)) {
+    if (scheme === undefined || !intents.installed.has(scheme)) {
       throw new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
     }
-    return true as never;
-  });
+    return true;
+  },
+  openSettings: async (): Promise<void> => {},
+  sendIntent: async (): Promise<void> => {},
+};
+
+/** Installs apps for `schemes` on the phone (and no others); the tests watch Linking's calls. */
+export function installApps(...schemes: string[]): void {
+  intents.installed = new Set(schemes);
+  jest.spyOn(Linking, 'openURL');
+  jest.spyOn(Linking, 'canOpenURL');
+}
+
+/** The link that starts the app (a VIEW intent's data), or none. */
+export function startedBy(url: string | null): void {
+  intents.openingLink = url;
+}
+
+/** A link reaches the running app: the activity is single-task, so it comes as an event. */
+export function sendLink(url: string): Promise<void> {
+  return act(() => DeviceEventEmitter.emit('url', { url }));
 }
 
 /** The user's answer to the camera prompt at start, or a request that fails. */

@@ -18,6 +18,7 @@ import { usePauseMediaInBackground } from './pause-media';
 import { PullToRefresh } from './pull-to-refresh';
 import { RefreshController, webViewRefreshProps } from './refresh-controller';
 import { useBackHook } from './use-back-hook';
+import { useIncomingLinks } from './use-incoming-links';
 import { handToEach, type WebViewEvents } from './web-view-events';
 import { settings } from './web-view-settings';
 import { WebViewSessions } from './web-view-sessions';
@@ -45,8 +46,8 @@ class _InAppWebViewPageState {
   /** Each web view report, to the behaviours that react to it: the refresh ends before the spinner. */
   readonly webViewEvents: WebViewEvents;
 
-  constructor(url: string) {
-    this.sessions = new WebViewSessions(url, this.webView);
+  constructor(url: string, openingLink: string | undefined) {
+    this.sessions = new WebViewSessions(url, openingLink ?? url, this.webView);
     this.webViewEvents = handToEach([
       this.refreshController,
       trackLoading(this.isLoading),
@@ -69,13 +70,14 @@ class _InAppWebViewPageState {
 const renderNoLoadingView = () => <></>;
 
 /**
- * The app's one screen: the site in a web view, inside the safe area and above the keyboard, with
+ * The app's one screen: the site in a web view (at `url`, or at the link that started the app), inside the safe area and above the keyboard, with
  * the loading spinner over it and the leave question above it all. The web view element is made
  * here and passed down as is, so the layouts around it re-render without it.
  */
-export function InAppWebViewPage({ url }: { url: string }) {
-  const [state] = useState(() => new _InAppWebViewPageState(url));
+export function InAppWebViewPage({ url, openingLink }: { url: string; openingLink?: string }) {
+  const [state] = useState(() => new _InAppWebViewPageState(url, openingLink));
   useBackHook(state.back.onBackPress);
+  useIncomingLinks(state.webView, state.back.leaveConfirmations);
   useEffect(() => state.camera.watch(), [state]);
   usePauseMediaInBackground(state.webView);
   const session = useSyncExternalStore(state.sessions.subscribe, state.sessions.getSnapshot);

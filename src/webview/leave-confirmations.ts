@@ -37,6 +37,11 @@ export class LeaveConfirmations {
     entry.answer(answer);
   }
 
+  /** Closes every open dialog with `answer`. */
+  closeAll(answer: LeaveAnswer): void {
+    for (const entry of this.entries.value) this.close(entry.id, answer);
+  }
+
   get anyOpen(): boolean {
     return this.entries.value.some((entry) => entry.visible);
   }

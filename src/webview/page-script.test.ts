@@ -2,7 +2,13 @@
  * @jest-environment node
  */
 import { type BrowserPage, Chromium, type Site } from '../../test-support/chromium';
-import { cameraScript, PAGE_SCRIPT, parsePageMessage, PAUSE_MEDIA_SCRIPT } from './page-script';
+import {
+  cameraScript,
+  openLinkScript,
+  PAGE_SCRIPT,
+  parsePageMessage,
+  PAUSE_MEDIA_SCRIPT,
+} from './page-script';
 
 // The scripts exactly as the app ships them, in a real Chromium on a phone-sized touch screen.
 let chromium: Chromium;
@@ -254,5 +260,16 @@ describe('the page script and media', () => {
     await page.inject(PAUSE_MEDIA_SCRIPT);
     expect(await page.evaluate('document.getElementById("ok").textContent')).toBe('Still here');
     expect(await page.evaluate('window.asked ?? "yes"')).toBe('yes');
+  });
+});
+
+describe('a link to the site that reaches the running app', () => {
+  it('loads in the page as a followed link does, so that back returns', async () => {
+    const link = `${URL}events/42?from=mail#details`;
+    await open(long, { [`${URL}events/42?from=mail`]: `${head}<h1>Event</h1>` });
+    const entries = await page.evaluate<number>('history.length');
+    await page.injectNavigation(openLinkScript(link));
+    expect(await page.evaluate('location.href')).toBe(link);
+    expect(await page.evaluate('history.length')).toBe(entries + 1);
   });
 });

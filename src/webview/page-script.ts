@@ -128,6 +128,14 @@ export function cameraScript(granted: boolean): string {
   return `window.__ravolinApp && window.__ravolinApp.camera(${granted});true;`;
 }
 
+/**
+ * Loads `link`, a link on the site, in the page's place, as a link the user followed would: a new
+ * entry in the history. `link` has been checked to be on the site; JSON quotes it as a string.
+ */
+export function openLinkScript(link: string): string {
+  return `window.location.assign(${JSON.stringify(link)});true;`;
+}
+
 /** Pauses every player the page has started. */
 export const PAUSE_MEDIA_SCRIPT = 'window.__ravolinApp && window.__ravolinApp.pauseMedia();true;';
 

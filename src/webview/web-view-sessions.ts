@@ -19,14 +19,16 @@ export class WebViewSessions implements WebViewEvents {
   readonly subscribe: Observable<WebViewSession>['subscribe'];
   readonly getSnapshot: Observable<WebViewSession>['getSnapshot'];
 
+  /** The first web view opens `firstUrl`: the start address, or the link that started the app. */
   constructor(
     private readonly startAddress: string,
+    firstUrl: string,
     private readonly webView: () => WebView<object> | undefined,
   ) {
-    this.session = new Observable<WebViewSession>({ key: 0, url: startAddress });
+    this.session = new Observable<WebViewSession>({ key: 0, url: firstUrl });
     this.subscribe = this.session.subscribe;
     this.getSnapshot = this.session.getSnapshot;
-    this.lastUrl = startAddress;
+    this.lastUrl = firstUrl;
   }
 
   /** The address the web view reports it shows. */

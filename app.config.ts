@@ -1,0 +1,34 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import identity from './app-identity.json';
+
+/**
+ * The Expo config: app.json, with the organization's identity from app-identity.json (its name,
+ * its Android package, and the App Links filter for the start address's host).
+ */
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const { protocol, host, pathname } = new URL(identity.startAddress);
+  if (protocol !== 'https:' || pathname !== '/') {
+    throw new Error(`app-identity.json: startAddress must be https with the path "/"`);
+  }
+  return {
+    ...config,
+    name: identity.name,
+    slug: config.slug ?? 'ravolin',
+    android: {
+      ...config.android,
+      package: identity.androidPackage,
+      // Android App Links: links to the site open in the app once the site proves, with its
+      // /.well-known/assetlinks.json, that the app is its own (npm run assetlinks).
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          category: ['BROWSABLE', 'DEFAULT'],
+          data: [{ scheme: 'https', host }],
+        },
+      ],
+    },
+    ios: { ...config.ios, bundleIdentifier: identity.androidPackage },
+  };
+};
