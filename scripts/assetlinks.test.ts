@@ -8,7 +8,10 @@ import identity from '../app-identity.json';
 
 const script = join(__dirname, 'assetlinks.mjs');
 const run = (...args: string[]) =>
-  spawnSync(process.execPath, [script, ...args], { encoding: 'utf8', env: { PATH: '' } });
+  spawnSync(process.execPath, [script, ...args], {
+    encoding: 'utf8',
+    env: { ...process.env, PATH: '' },
+  });
 
 const FINGERPRINT = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0'))
   .join(':')
