@@ -2,7 +2,7 @@ import { BackHandler } from 'react-native';
 
 import { nativeWebViews } from './test-support/native-web-view';
 import { swipeLayouts } from './test-support/native-swipe-refresh';
-import { installApps, moveApp, startedBy } from './test-support/phone';
+import { installApps, moveApp, nativeNetwork, ONLINE, startedBy } from './test-support/phone';
 
 // SafeAreaProvider renders nothing until it knows the insets: use the package's own mock.
 jest.mock(
@@ -22,6 +22,7 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 
 // React Native's preset replaces RefreshControl, Linking and AppState wholesale: run their
 // JavaScript and fake only the native swipe layout, intent module and app-state module below them.
+// expo-network's JavaScript runs too, over a fake of its native module.
 jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () =>
   jest.requireActual('react-native/Libraries/Components/RefreshControl/RefreshControl'),
 );
@@ -36,6 +37,10 @@ jest.mock(
     };
   },
 );
+jest.mock('expo-network/build/ExpoNetwork', () => ({
+  __esModule: true,
+  default: jest.requireActual('./test-support/phone').nativeNetwork,
+}));
 jest.mock('react-native/Libraries/AppState/AppState', () =>
   jest.requireActual('react-native/Libraries/AppState/AppState'),
 );
@@ -58,6 +63,7 @@ beforeEach(async () => {
   // A phone with a browser, a dialer and a mail app; a test installs others.
   installApps('https', 'tel', 'mailto');
   startedBy(null);
+  nativeNetwork.state = ONLINE;
   jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });
 

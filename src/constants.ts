@@ -29,3 +29,20 @@ export const REFRESH_INDICATOR_COLOR = '#2196F3';
  * rather than at the page that killed it.
  */
 export const RENDERER_RETRY_WINDOW_MS = 10_000;
+
+/**
+ * The failures of a page load that mean the phone had no usable connection, as Chromium names
+ * them in the web view's error description: no connection, a host lookup or a connection that
+ * failed, a timeout, the network changing under the load. Such a page reloads by itself once the
+ * phone is connected again; any other failure stays on screen.
+ */
+export const NO_CONNECTION_ERRORS: ReadonlySet<string> = new Set([
+  'net::ERR_INTERNET_DISCONNECTED',
+  'net::ERR_NAME_NOT_RESOLVED',
+  'net::ERR_NAME_RESOLUTION_FAILED',
+  'net::ERR_ADDRESS_UNREACHABLE',
+  'net::ERR_CONNECTION_FAILED',
+  'net::ERR_CONNECTION_TIMED_OUT',
+  'net::ERR_TIMED_OUT',
+  'net::ERR_NETWORK_CHANGED',
+]);

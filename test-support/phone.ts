@@ -4,6 +4,7 @@
  * foreground and background (AppState's native events), and the camera permission.
  */
 import { act } from '@testing-library/react-native';
+import { EventEmitter } from 'expo-modules-core';
 import {
   DeviceEventEmitter,
   Linking,
@@ -65,6 +66,37 @@ export function startedBy(url: string | null): void {
 /** A link reaches the running app: the activity is single-task, so it comes as an event. */
 export function sendLink(url: string): Promise<void> {
   return act(() => DeviceEventEmitter.emit('url', { url }));
+}
+
+/** What expo-network's Android module reports of the connection (NetworkModule.kt). */
+export type NetworkReport = { type: string; isConnected: boolean; isInternetReachable: boolean };
+
+export const ONLINE: NetworkReport = { type: 'WIFI', isConnected: true, isInternetReachable: true };
+export const OFFLINE: NetworkReport = {
+  type: 'NONE',
+  isConnected: false,
+  isInternetReachable: false,
+};
+
+/**
+ * ExpoNetwork, the native module under expo-network: the connection now, and an event at each
+ * change Android reports (a network found or lost, or its capabilities changing, which repeats
+ * the same state).
+ */
+class NativeNetwork extends EventEmitter<{
+  onNetworkStateChanged: (state: NetworkReport) => void;
+}> {
+  state: NetworkReport = ONLINE;
+  getNetworkStateAsync = async (): Promise<NetworkReport> => this.state;
+}
+export const nativeNetwork = new NativeNetwork();
+
+/** The phone's connection changes, and Android reports it. */
+export function changeNetwork(state: NetworkReport): Promise<void> {
+  return act(() => {
+    nativeNetwork.state = state;
+    nativeNetwork.emit('onNetworkStateChanged', state);
+  });
 }
 
 /** The user's answer to the camera prompt at start, or a request that fails. */

@@ -16,6 +16,7 @@ import { PageCamera } from './page-camera';
 import { PAGE_SCRIPT } from './page-script';
 import { usePauseMediaInBackground } from './pause-media';
 import { PullToRefresh } from './pull-to-refresh';
+import { Reconnect } from './reconnect';
 import { RefreshController, webViewRefreshProps } from './refresh-controller';
 import { useBackHook } from './use-back-hook';
 import { useIncomingLinks } from './use-incoming-links';
@@ -41,6 +42,7 @@ class _InAppWebViewPageState {
   readonly decideNavigation = createNavigationPolicy(openInOtherApp);
   readonly back = new BackNavigation(this.webView);
   readonly camera = new PageCamera(this.webView);
+  readonly reconnect = new Reconnect(this.webView);
   readonly sessions: WebViewSessions;
 
   /** Each web view report, to the behaviours that react to it: the refresh ends before the spinner. */
@@ -53,6 +55,7 @@ class _InAppWebViewPageState {
       trackLoading(this.isLoading),
       this.back,
       this.camera,
+      this.reconnect,
       this.sessions,
     ]);
   }
@@ -63,6 +66,7 @@ class _InAppWebViewPageState {
 
   /** A pull: reload the page. The reload's own load start raises the spinner. */
   async handleRefresh(): Promise<void> {
+    this.reconnect.userLoadStarted();
     this.webViewController?.reload();
   }
 }
@@ -77,8 +81,9 @@ const renderNoLoadingView = () => <></>;
 export function InAppWebViewPage({ url, openingLink }: { url: string; openingLink?: string }) {
   const [state] = useState(() => new _InAppWebViewPageState(url, openingLink));
   useBackHook(state.back.onBackPress);
-  useIncomingLinks(state.webView, state.back.leaveConfirmations);
+  useIncomingLinks(state.webView, state.back.leaveConfirmations, state.reconnect);
   useEffect(() => state.camera.watch(), [state]);
+  useEffect(() => state.reconnect.watch(), [state]);
   usePauseMediaInBackground(state.webView);
   const session = useSyncExternalStore(state.sessions.subscribe, state.sessions.getSnapshot);
   const { onCreated } = state;
