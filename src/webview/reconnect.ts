@@ -67,6 +67,7 @@ export class Reconnect implements WebViewEvents {
 
   private reloadIfWaiting(): void {
     if (!this.waiting || !this.online || AppState.currentState !== 'active') return;
+    this.waiting = false;
     this.webView()?.reload();
   }
 }
