@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 
 import { requestCameraPermission } from './camera-permission';
 import { MyApp } from './my-app';
+import { isAndroid } from './platform';
 import { linkToOpen } from './webview/site-links';
 
 /**
@@ -16,6 +17,8 @@ export async function main(runApp: (openingLink: string | undefined) => void): P
 }
 
 async function openingLink(): Promise<string | undefined> {
+  // The site's App Links are Android's; iOS is not a target.
+  if (!isAndroid()) return undefined;
   try {
     const url = await Linking.getInitialURL();
     return url ? linkToOpen(url) : undefined;
