@@ -62,7 +62,8 @@ try {
   const rows = [
     ['Hermes bundle, app (MB)', mb(app.hbc), ''],
     ['Hermes bundle, baseline: Expo with one web view (MB)', mb(baseline.hbc), ''],
-    ['Hermes bundle, app / baseline', ratio(app.hbc, baseline.hbc), 'at most 1.15'],
+    // Three places: the goal is close, and the README should show how close.
+    ['Hermes bundle, app / baseline', (app.hbc / baseline.hbc).toFixed(3), 'at most 1.15'],
     ['Minified JS, app / baseline', ratio(app.js, baseline.js), ''],
     [
       'Native web view renders through 1,000 progress events, 100 loads, 100 gate changes, 10 pulls',
