@@ -3,8 +3,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import identity from './app-identity.json';
 
 /**
- * The Expo config: app.json, with the organization's identity from app-identity.json (its name,
- * its Android package, and the App Links filter for the start address's host).
+ * The Expo config: app.json, with the organization's identity from app-identity.json: its name
+ * and package, its icon and splash, and the App Links filter for the start address's host.
  */
 export default ({ config }: ConfigContext): ExpoConfig => {
   const { protocol, host, pathname } = new URL(identity.startAddress);
@@ -15,9 +15,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: identity.name,
     slug: config.slug ?? 'ravolin',
+    icon: identity.images.icon,
     android: {
       ...config.android,
       package: identity.androidPackage,
+      adaptiveIcon: {
+        foregroundImage: identity.images.adaptiveForeground,
+        monochromeImage: identity.images.adaptiveMonochrome,
+        backgroundColor: identity.iconBackground,
+      },
       // Android App Links: links to the site open in the app once the site proves, with its
       // /.well-known/assetlinks.json, that the app is its own (npm run assetlinks).
       intentFilters: [
@@ -30,5 +36,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     },
     ios: { ...config.ios, bundleIdentifier: identity.androidPackage },
+    plugins: [
+      ...(config.plugins ?? []),
+      [
+        'expo-splash-screen',
+        {
+          image: identity.images.splash,
+          imageWidth: 200,
+          backgroundColor: identity.splashBackground,
+        },
+      ],
+    ],
   };
 };

@@ -5,6 +5,7 @@ import { execFile } from 'node:child_process';
 import {
   cpSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   realpathSync,
   rmSync,
@@ -16,6 +17,7 @@ import { basename, join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { AndroidConfig } from 'expo/config-plugins';
+import sharp from 'sharp';
 
 import identity from '../app-identity.json';
 import { CAMERA_CAPTURE_ACTIONS } from './with-camera-capture-queries';
@@ -96,6 +98,27 @@ describe('generated Android project', () => {
   it("opens links to the start address's host as verified App Links, whatever that host is", () => {
     expect(appLinkHosts(manifest)).toEqual(['https://example.org']);
     expect(appLinkHosts(otherSite)).toEqual(['https://members.example.net']);
+  });
+
+  it("shows Ravolin's own icon and splash, never the template's placeholder", async () => {
+    const res = join(copy, 'android/app/src/main/res');
+    const adaptive = readFileSync(join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
+    for (const layer of ['background', 'foreground', 'monochrome']) {
+      expect(adaptive).toContain(`<${layer} android:drawable=`);
+    }
+    const colors = readFileSync(join(res, 'values/colors.xml'), 'utf8');
+    expect(colors).toContain(`<color name="iconBackground">${identity.iconBackground}</color>`);
+    expect(colors).toContain(
+      `<color name="splashscreen_background">${identity.splashBackground}</color>`,
+    );
+    // The launcher icon is Ravolin's purple, not the template's robot.
+    const { dominant } = await sharp(join(res, 'mipmap-xxxhdpi/ic_launcher.webp')).stats();
+    const purple = Number.parseInt(identity.iconBackground.slice(1), 16);
+    const channels = [(purple >> 16) & 0xff, (purple >> 8) & 0xff, purple & 0xff];
+    [dominant.r, dominant.g, dominant.b].forEach((value, i) =>
+      expect(Math.abs(value - channels[i])).toBeLessThan(24),
+    );
+    expect(readdirSync(join(res, 'drawable-xxxhdpi'))).toContain('splashscreen_logo.png');
   });
 
   it('ships exactly the permissions the app needs', () => {
