@@ -2,54 +2,99 @@
  * @jest-environment node
  */
 /**
- * Figures for `npm run bench`: the page script's cost per scroll event in Chromium, and how many
- * messages it posts over 1,000 scroll events that cross the top twice. Prints, asserts nothing.
+ * Figures for `npm run bench`: the page script's cost per scroll event in Chromium with 1, 10 and
+ * 100 elements that the user scrolled, the cost of the check as a finger comes down, and how many
+ * messages it posts over 1,000 scroll events that cross the top twice. Each figure is the median
+ * of several runs, each the median of several batches. Prints, asserts nothing.
  */
 import { writeFileSync } from 'node:fs';
 
 import { Chromium } from '../test-support/chromium';
 import { PAGE_SCRIPT } from '../src/webview/page-script';
 
-jest.setTimeout(60_000);
+jest.setTimeout(180_000);
 
 const URL = 'https://example.org/';
-const SITE = {
-  [URL]: `<body><div id="pane" style="height: 600px; overflow-y: auto">
-    <p style="height: 5000px">Long</p></div></body>`,
-};
+const RUNS = 5;
 
-// 1,000 scroll events on an inner scroller: the first leaves the top, the last comes back.
-const SCROLLING = `(() => {
+/** A page with the pane that scrolls and `scrolled` more panes, each scrolled by the user. */
+function site(scrolled: number) {
+  const pane = (id: string) =>
+    `<div id="${id}" style="height: 40px; overflow-y: auto"><p style="height: 400px">Long</p></div>`;
+  const others = Array.from({ length: scrolled }, (_, i) => pane(`other-${i}`)).join('');
+  return {
+    [URL]: `<body>${pane('pane')}<div id="deep"><div><div><button id="finger">Here</button></div></div></div>
+      ${others}<script>
+        for (const other of document.querySelectorAll('[id^="other-"]')) other.scrollTop = 100;
+      </script></body>`,
+  };
+}
+
+// Microseconds per scroll event: the median of 7 batches of 1,000, the last of each at the top.
+const SCROLLING = `(async () => {
+  await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
   const pane = document.getElementById('pane');
-  const runs = [];
-  for (let run = 0; run < 7; run += 1) {
+  const batches = [];
+  for (let batch = 0; batch < 7; batch += 1) {
     const begin = performance.now();
     for (let i = 0; i < 1000; i += 1) {
-      pane.scrollTop = i < 999 ? 10 + i : 0;
+      pane.scrollTop = i < 999 ? 10 + (i % 100) : 0;
       pane.dispatchEvent(new Event('scroll'));
     }
-    runs.push(performance.now() - begin);
+    batches.push(((performance.now() - begin) * 1000) / 1000);
   }
-  // The median run, in microseconds per event.
-  return runs.sort((a, b) => a - b)[3];
+  return batches.sort((a, b) => a - b)[3];
 })()`;
 
-it('measures the page script per scroll event', async () => {
+// Microseconds per finger that comes down on a button deep in the page and lifts.
+const TOUCHING = `(() => {
+  const target = document.getElementById('finger');
+  const batches = [];
+  for (let batch = 0; batch < 7; batch += 1) {
+    const begin = performance.now();
+    for (let i = 0; i < 1000; i += 1) {
+      const touch = new Touch({ identifier: i, target, clientX: 20, clientY: 60 });
+      target.dispatchEvent(new TouchEvent('touchstart', { touches: [touch], bubbles: true, composed: true }));
+      target.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true, composed: true }));
+    }
+    batches.push(((performance.now() - begin) * 1000) / 1000);
+  }
+  return batches.sort((a, b) => a - b)[3];
+})()`;
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+it('measures the page script per scroll event and per touch', async () => {
   const chromium = await Chromium.start();
   try {
-    const bare = await chromium.open(SITE, URL);
-    const bareUs = await bare.evaluate<number>(SCROLLING);
-    const page = await chromium.open(SITE, URL, PAGE_SCRIPT);
-    const scriptUs = await page.evaluate<number>(SCROLLING);
-    const messages = await page.messages();
-    writeFileSync(
-      String(process.env.BENCH_OUTPUT),
-      JSON.stringify({
-        scrollEventUs: Math.max(0, scriptUs - bareUs),
-        // Seven runs of two crossings each.
-        messagesPerRun: messages.length / 7,
-      }),
-    );
+    /** The script's own cost of `measure` on a page: with it, less without it. */
+    async function cost(scrolled: number, measure: string): Promise<number> {
+      const runs: number[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        const bare = await chromium.open(site(scrolled), URL);
+        const bareUs = await bare.evaluate<number>(measure);
+        await bare.close();
+        const page = await chromium.open(site(scrolled), URL, PAGE_SCRIPT);
+        const scriptUs = await page.evaluate<number>(measure);
+        await page.close();
+        runs.push(Math.max(0, scriptUs - bareUs));
+      }
+      return median(runs);
+    }
+
+    const figures: Record<string, number> = {};
+    for (const scrolled of [1, 10, 100]) {
+      figures[`scrollEventUs${scrolled}`] = await cost(scrolled, SCROLLING);
+    }
+    figures.touchUs = await cost(10, TOUCHING);
+
+    const page = await chromium.open(site(0), URL, PAGE_SCRIPT);
+    await page.evaluate(SCROLLING);
+    // Seven batches of two crossings each.
+    figures.messagesPerBatch = (await page.messages()).length / 7;
+    await page.close();
+    writeFileSync(String(process.env.BENCH_OUTPUT), JSON.stringify(figures));
   } finally {
     await chromium.stop();
   }

@@ -58,6 +58,8 @@ try {
   const script = figuresOf('bench/page-script.bench.ts');
 
   const mb = (bytes) => (bytes / 1e6).toFixed(2);
+  // Whole microseconds: the medians move by about one from run to run.
+  const microseconds = (us) => (us < 1 ? 'under 1' : String(Math.round(us)));
   const ratio = (a, b) => (a / b).toFixed(2);
   const rows = [
     ['Hermes bundle, app (MB)', mb(app.hbc), ''],
@@ -81,15 +83,20 @@ try {
       renders.decisionMedianNs < 3000 ? 'under 3' : (renders.decisionMedianNs / 1000).toFixed(1),
       'well under 5',
     ],
+    ...[1, 10, 100].map((scrolled) => [
+      `Page script, cost per scroll event in Chromium, ${scrolled} scrolled element${scrolled > 1 ? 's' : ''} (µs)`,
+      microseconds(script[`scrollEventUs${scrolled}`]),
+      scrolled === 10 ? 'under 20' : 'the same order',
+    ]),
     [
-      'Page script, cost per scroll event in Chromium (µs)',
-      script.scrollEventUs < 10 ? 'under 10' : Math.round(script.scrollEventUs),
-      'well under 100',
+      'Page script, cost of the check as a finger comes down and lifts (µs)',
+      microseconds(script.touchUs),
+      '',
     ],
     [
       'Page script, messages over 1,000 scroll events crossing the top twice',
-      script.messagesPerRun,
-      '2',
+      script.messagesPerBatch,
+      '2: one per change of the gate',
     ],
   ];
   console.log('| measure | value | goal |\n| --- | ---: | --- |');

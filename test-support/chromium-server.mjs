@@ -3,9 +3,9 @@
 // Each page is a phone-sized touch screen whose requests are all answered here from the HTML
 // that the caller gives, so nothing leaves the machine. As the Android web view does, it gives
 // every frame the library's `window.ReactNativeWebView.postMessage` and runs the app's page
-// script, wrapped as the library wraps it, in each new document of the main frame only. It runs
-// the script before the page's own scripts, which is the earliest the phone can run it; the
-// phone may also run it later.
+// script, wrapped as the library wraps it, in the main frame only: either at the start of each
+// new document, before the page's own scripts (the earliest the phone can run it), or once the
+// page has loaded (later than the phone runs it, which covers every time in between).
 //
 // The browser: CHROME_PATH, else a Chromium or Chrome on PATH, else the one that the
 // @sparticuz/chromium package ships.
@@ -32,6 +32,9 @@ async function browserToLaunch() {
     '--disable-sync',
     // As the app's web view: media may start without a tap.
     '--autoplay-policy=no-user-gesture-required',
+    // As the Android web view: every frame of a page in one renderer, so one binding reaches all.
+    '--disable-site-isolation-trials',
+    '--disable-features=IsolateOrigins,site-per-process',
   ];
   // Chromium refuses to start as root with its sandbox on.
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
@@ -51,22 +54,29 @@ let nextPage = 1;
 
 const PHONE = { width: 412, height: 800, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 
-async function open({ url, site, script }) {
+async function open({ url, site, script, timing = 'start' }) {
   const page = await browser.newPage();
   await page.setViewport(PHONE);
   const posted = [];
-  await page.exposeFunction('__chromiumServerPost', (data, origin) =>
-    posted.push({ data, origin }),
-  );
+  // The library's bridge, made of nothing the page can replace: a native binding, a string and
+  // what the page's document is at its start.
+  const client = await page.createCDPSession();
+  await client.send('Runtime.enable');
+  await client.send('Runtime.addBinding', { name: '__chromiumServerPost' });
+  client.on('Runtime.bindingCalled', ({ name, payload }) => {
+    if (name !== '__chromiumServerPost') return;
+    const cut = payload.indexOf('\n');
+    posted.push({ origin: payload.slice(0, cut), data: payload.slice(cut + 1) });
+  });
   await page.evaluateOnNewDocument(
-    `window.ReactNativeWebView = { postMessage: function (data) {
-       window.__chromiumServerPost(String(data), location.origin); } };`,
+    `(function () {
+       var send = window.__chromiumServerPost;
+       var origin = location.origin;
+       window.ReactNativeWebView = { postMessage: function (data) { send(origin + '\\n' + data); } };
+     })();`,
   );
-  if (script) {
-    await page.evaluateOnNewDocument(
-      `if (window === window.top) { (function() {\n${script};\n})(); }`,
-    );
-  }
+  const wrapped = script && `if (window === window.top) { (function() {\n${script};\n})(); }`;
+  if (wrapped && timing === 'start') await page.evaluateOnNewDocument(wrapped);
   await page.setRequestInterception(true);
   page.on('request', (request) => {
     const html = site[request.url()];
@@ -75,6 +85,11 @@ async function open({ url, site, script }) {
   });
   await page.goto(url, { waitUntil: 'load' });
   await frames(page);
+  // As late as the phone may run it: once the page's own scripts have run and it has loaded.
+  if (wrapped && timing === 'late') {
+    await page.evaluate(wrapped);
+    await frames(page);
+  }
   const id = nextPage++;
   pages.set(id, { page, posted });
   return id;
@@ -106,6 +121,18 @@ const methods = {
   async injectNavigation({ id, script }) {
     const { page } = pages.get(id);
     await Promise.all([page.waitForNavigation({ waitUntil: 'load' }), page.evaluate(script)]);
+    await frames(page);
+    return null;
+  },
+  async touch({ id, x, y }) {
+    const { page } = pages.get(id);
+    await page.touchscreen.touchStart(x, y);
+    await frames(page);
+    return null;
+  },
+  async lift({ id }) {
+    const { page } = pages.get(id);
+    await page.touchscreen.touchEnd();
     await frames(page);
     return null;
   },

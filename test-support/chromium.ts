@@ -11,6 +11,9 @@ export type Site = Record<string, string>;
 
 export type Posted = { data: string; origin: string };
 
+/** When the page script runs: as the document starts, or after the page's own scripts. */
+export type Timing = 'start' | 'late';
+
 export class Chromium {
   private nextId = 1;
   private readonly waiting = new Map<
@@ -54,9 +57,17 @@ export class Chromium {
     });
   }
 
-  /** Opens `url` of `site` on a phone-sized touch screen, with `script` as the app's page script. */
-  async open(site: Site, url: string, script?: string): Promise<BrowserPage> {
-    const id = await this.call<number>('open', { site, url, script });
+  /**
+   * Opens `url` of `site` on a phone-sized touch screen, with `script` as the app's page script,
+   * run as the document starts or once the page has loaded.
+   */
+  async open(
+    site: Site,
+    url: string,
+    script?: string,
+    timing: Timing = 'start',
+  ): Promise<BrowserPage> {
+    const id = await this.call<number>('open', { site, url, script, timing });
     return new BrowserPage(this, id);
   }
 
@@ -88,6 +99,15 @@ export class BrowserPage {
   /** Injects a script that moves the page to another document; resolves once that one loads. */
   injectNavigation(script: string): Promise<void> {
     return this.chromium.call('injectNavigation', { id: this.id, script });
+  }
+
+  /** A finger comes down at (x, y) and stays; `lift` takes it away. */
+  touch(x: number, y: number): Promise<void> {
+    return this.chromium.call('touch', { id: this.id, x, y });
+  }
+
+  lift(): Promise<void> {
+    return this.chromium.call('lift', { id: this.id });
   }
 
   tap(selector: string): Promise<void> {

@@ -75,6 +75,7 @@ describe('pull to refresh on Android', () => {
 
   it.each([
     ['another shape', '{"type":"ravolin:top","atTop":true,"reload":true}'],
+    ['a member named __proto__', '{"type":"ravolin:top","atTop":true,"__proto__":{}}'],
     ['a wrong type', '{"type":"ravolin:top","atTop":"yes"}'],
     ['not JSON', 'ravolin:top'],
     ['JSON that is not an object', 'true'],

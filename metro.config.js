@@ -1,0 +1,20 @@
+// https://docs.expo.dev/guides/customizing-metro/
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// react-native-paper's modules import a few colours of its Material Design 2 palette: they get
+// them from src/paper-md2-colors.ts, and the rest of the palette stays out of the bundle.
+const md2Palette =
+  /react-native-paper[\\/]lib[\\/]\w+[\\/]styles[\\/]themes[\\/]v2[\\/]colors\.js$/;
+const paperColors = path.join(__dirname, 'src', 'paper-md2-colors.ts');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && md2Palette.test(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: paperColors };
+  }
+  return resolved;
+};
+
+module.exports = config;
