@@ -58,8 +58,8 @@ try {
   const script = figuresOf('bench/page-script.bench.ts');
 
   const mb = (bytes) => (bytes / 1e6).toFixed(2);
-  // Whole microseconds: the medians move by about one from run to run.
-  const microseconds = (us) => (us < 1 ? 'under 1' : String(Math.round(us)));
+  // The medians move by a few microseconds from run to run: an upper bound that a rerun keeps.
+  const under = (us, step) => `under ${Math.max(1, Math.ceil(us / step)) * step}`;
   const ratio = (a, b) => (a / b).toFixed(2);
   const rows = [
     ['Hermes bundle, app (MB)', mb(app.hbc), ''],
@@ -85,12 +85,12 @@ try {
     ],
     ...[1, 10, 100].map((scrolled) => [
       `Page script, cost per scroll event in Chromium, ${scrolled} scrolled element${scrolled > 1 ? 's' : ''} (µs)`,
-      microseconds(script[`scrollEventUs${scrolled}`]),
+      under(script[`scrollEventUs${scrolled}`], 10),
       scrolled === 10 ? 'under 20' : 'the same order',
     ]),
     [
       'Page script, cost of the check as a finger comes down and lifts (µs)',
-      microseconds(script.touchUs),
+      under(script.touchUs, 100),
       '',
     ],
     [
