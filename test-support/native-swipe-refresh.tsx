@@ -2,7 +2,8 @@
  * The native side of React Native's RefreshControl on Android, for Jest: the swipe layout
  * (AndroidSwipeRefreshLayoutNativeComponent) and its one command. RefreshControl's own JavaScript
  * runs as shipped. Like SwipeRefreshLayout, the layout starts a refresh only while it is enabled
- * and not already refreshing, shows its indicator at once, and calls `onRefresh`.
+ * and not already refreshing, shows its indicator at once, and calls `onRefresh`; disabled, it
+ * drops its indicator.
  */
 import { act } from '@testing-library/react-native';
 import { createElement, forwardRef, useImperativeHandle, useState, type ReactNode } from 'react';
@@ -27,6 +28,8 @@ export class SwipeRefreshLayout {
     this.props = props;
     if (props.refreshing !== this.lastRefreshingProp) this.refreshing = props.refreshing;
     this.lastRefreshingProp = props.refreshing;
+    // SwipeRefreshLayout.setEnabled(false) resets the layout: its indicator goes.
+    if (props.enabled === false) this.refreshing = false;
   }
 
   /** The user drags the page down past the distance that starts a refresh. */

@@ -99,6 +99,18 @@ describe('pull to refresh on Android', () => {
     expect(swipeLayout().props.enabled).toBe(true);
   });
 
+  it('keeps the indicator while the page under it scrolls during the refresh', async () => {
+    const view = await startApp();
+    await view.open(PAGE);
+    await swipeLayout().pull();
+    await view.post(top(false));
+    expect(swipeLayout().refreshing).toBe(true);
+    await view.reloadDocument();
+    expect(swipeLayout().refreshing).toBe(false);
+    await view.post(top(false));
+    expect(swipeLayout().props.enabled).toBe(false);
+  });
+
   it('keeps the gate for a move within the document', async () => {
     const view = await startApp();
     await view.open(PAGE);

@@ -31,12 +31,13 @@ function SwipeLayout({
 }) {
   const { refreshing, atTop } = controller;
   const isRefreshing = useSyncExternalStore(refreshing.subscribe, refreshing.getSnapshot);
-  const enabled = useSyncExternalStore(atTop.subscribe, atTop.getSnapshot);
+  const pageAtTop = useSyncExternalStore(atTop.subscribe, atTop.getSnapshot);
   return (
     <RefreshControl
       style={styles.fill}
       refreshing={isRefreshing}
-      enabled={enabled}
+      // Disabling the swipe layout drops its indicator: it stays enabled until the refresh ends.
+      enabled={pageAtTop || isRefreshing}
       colors={indicatorColors}
       onRefresh={controller.onPull}
     >
