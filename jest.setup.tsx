@@ -2,7 +2,15 @@ import { BackHandler } from 'react-native';
 
 import { nativeWebViews } from './test-support/native-web-view';
 import { swipeLayouts } from './test-support/native-swipe-refresh';
-import { installApps, moveApp, nativeNetwork, ONLINE, startedBy } from './test-support/phone';
+import {
+  installApps,
+  moveApp,
+  nativeFileSystem,
+  nativeNetwork,
+  nativeSharing,
+  ONLINE,
+  startedBy,
+} from './test-support/phone';
 
 // SafeAreaProvider renders nothing until it knows the insets: use the package's own mock.
 jest.mock(
@@ -22,7 +30,8 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 
 // React Native's preset replaces RefreshControl, Linking and AppState wholesale: run their
 // JavaScript and fake only the native swipe layout, intent module and app-state module below them.
-// expo-network's JavaScript runs too, over a fake of its native module.
+// expo-network's and expo-sharing's JavaScript runs too, over fakes of their native modules, and
+// the app's handle on expo-file-system's native module is faked the same way.
 jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () =>
   jest.requireActual('react-native/Libraries/Components/RefreshControl/RefreshControl'),
 );
@@ -40,6 +49,14 @@ jest.mock(
 jest.mock('expo-network/build/ExpoNetwork', () => ({
   __esModule: true,
   default: jest.requireActual('./test-support/phone').nativeNetwork,
+}));
+jest.mock('./src/webview/native-file-system', () => ({
+  __esModule: true,
+  default: jest.requireActual('./test-support/phone').nativeFileSystem,
+}));
+jest.mock('expo-sharing/build/SharingNativeModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('./test-support/phone').nativeSharing,
 }));
 jest.mock('react-native/Libraries/AppState/AppState', () =>
   jest.requireActual('react-native/Libraries/AppState/AppState'),
@@ -64,6 +81,8 @@ beforeEach(async () => {
   installApps('https', 'tel', 'mailto');
   startedBy(null);
   nativeNetwork.state = ONLINE;
+  nativeFileSystem.reset();
+  nativeSharing.reset();
   jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });
 

@@ -46,3 +46,48 @@ export const NO_CONNECTION_ERRORS: ReadonlySet<string> = new Set([
   'net::ERR_TIMED_OUT',
   'net::ERR_NETWORK_CHANGED',
 ]);
+
+/** The largest file from a page that the app saves: larger ones are refused. */
+export const PAGE_FILE_CAP_BYTES = 50 * 1024 * 1024;
+
+/**
+ * The bytes in each message that carries a file from the page: base64 makes it some 700 KB, under
+ * the 1 MB that a message may take.
+ */
+export const PAGE_FILE_CHUNK_BYTES = 512 * 1024;
+
+/** A file from a page whose next chunk does not come within this is dropped as incomplete. */
+export const PAGE_FILE_STALL_MS = 30_000;
+
+/** From this size on, a file shows its progress while it is read and written. */
+export const PAGE_FILE_PROGRESS_FROM_BYTES = 2 * 1024 * 1024;
+
+/**
+ * The extension for each type of file a page may hand over; the app makes the file's name end
+ * with one that fits its type.
+ */
+export const FILE_EXTENSIONS: Readonly<Record<string, readonly string[]>> = {
+  'application/pdf': ['pdf'],
+  'application/zip': ['zip'],
+  'application/json': ['json'],
+  'application/xml': ['xml'],
+  'application/vnd.ms-excel': ['xls'],
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': ['xlsx'],
+  'application/msword': ['doc'],
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': ['docx'],
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation': ['pptx'],
+  'application/vnd.oasis.opendocument.text': ['odt'],
+  'application/vnd.oasis.opendocument.spreadsheet': ['ods'],
+  'text/csv': ['csv'],
+  'text/plain': ['txt', 'text', 'log'],
+  'text/calendar': ['ics'],
+  'text/vcard': ['vcf'],
+  'text/html': ['html', 'htm'],
+  'image/png': ['png'],
+  'image/jpeg': ['jpg', 'jpeg'],
+  'image/gif': ['gif'],
+  'image/webp': ['webp'],
+  'image/svg+xml': ['svg'],
+  'audio/mpeg': ['mp3'],
+  'video/mp4': ['mp4'],
+};

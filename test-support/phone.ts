@@ -118,3 +118,106 @@ export function cameraPermission(answer: CameraAnswer): void {
 export function changeCameraPermission(granted: boolean): void {
   jest.spyOn(PermissionsAndroid, 'check').mockImplementation(async () => granted);
 }
+
+/** Where Android keeps the app's cache, as expo-file-system gives it. */
+export const CACHE = 'file:///data/user/0/org.example.ravolin/cache/';
+
+/** A file URI's path, as Android's Uri.toFile reads it. */
+const pathOf = (uri: string) => decodeURIComponent(new URL(uri).pathname).replace(/\/$/, '');
+
+/**
+ * expo-file-system's module in Java (FileSystemLegacyModule.kt), over a folder tree in memory:
+ * writing needs the folder to exist, base64 is decoded as Android's Base64 does, and deleting a
+ * folder deletes what is in it.
+ */
+export const nativeFileSystem = {
+  cacheDirectory: CACHE,
+  files: new Map<string, Buffer>(),
+  folders: new Set<string>([pathOf(CACHE)]),
+  async makeDirectoryAsync(uri: string, { intermediates }: { intermediates: boolean }) {
+    const path = pathOf(uri);
+    const parent = path.slice(0, path.lastIndexOf('/'));
+    if (!intermediates && !this.folders.has(parent)) throw new Error(`no folder ${parent}`);
+    for (let at = path; at.length > pathOf(CACHE).length; at = at.slice(0, at.lastIndexOf('/'))) {
+      this.folders.add(at);
+    }
+  },
+  async writeAsStringAsync(
+    uri: string,
+    contents: string,
+    { encoding, append }: { encoding: string; append: boolean },
+  ) {
+    const path = pathOf(uri);
+    if (!this.folders.has(path.slice(0, path.lastIndexOf('/')))) {
+      throw new Error(`${path}: open failed: ENOENT (No such file or directory)`);
+    }
+    const bytes = Buffer.from(contents, encoding === 'base64' ? 'base64' : 'utf8');
+    const before = append ? (this.files.get(path) ?? Buffer.alloc(0)) : Buffer.alloc(0);
+    this.files.set(path, Buffer.concat([before, bytes]));
+  },
+  async deleteAsync(uri: string, { idempotent }: { idempotent: boolean }) {
+    const path = pathOf(uri);
+    const inside = (other: string) => other === path || other.startsWith(`${path}/`);
+    const found = this.files.has(path) || this.folders.has(path);
+    if (!found && !idempotent)
+      throw new Error(`File '${uri}' could not be deleted because it could not be found`);
+    for (const file of [...this.files.keys()]) if (inside(file)) this.files.delete(file);
+    for (const folder of [...this.folders]) if (inside(folder)) this.folders.delete(folder);
+  },
+  reset() {
+    this.files.clear();
+    this.folders = new Set([pathOf(CACHE)]);
+  },
+};
+
+type Sheet = { url: string; options: object; close: () => void };
+
+/**
+ * expo-sharing's module in Java (SharingModule.kt): the system's share sheet for a file in the
+ * app's cache. Its promise settles when the sheet is done; a second share while one is open fails.
+ */
+export const nativeSharing = {
+  sheets: [] as Sheet[],
+  open: undefined as Sheet | undefined,
+  async isAvailableAsync() {
+    return true;
+  },
+  shareAsync(url: string, options: object): Promise<null> {
+    if (this.open)
+      return Promise.reject(new Error('Another share request is being processed now.'));
+    if (!url.startsWith('file://'))
+      return Promise.reject(new Error('Only local file URLs are supported'));
+    if (!nativeFileSystem.files.has(pathOf(url))) {
+      return Promise.reject(new Error('Failed to share the file: not found'));
+    }
+    return new Promise((resolve) => {
+      const sheet: Sheet = {
+        url,
+        options,
+        close: () => {
+          this.open = undefined;
+          resolve(null);
+        },
+      };
+      this.sheets.push(sheet);
+      this.open = sheet;
+    });
+  },
+  getSharedPayloads: () => [],
+  getResolvedSharedPayloadsAsync: async () => [],
+  clearSharedPayloads() {},
+  reset() {
+    this.sheets = [];
+    this.open = undefined;
+  },
+};
+
+/** The user closes the share sheet (after opening or saving the file, or not). */
+export function closeShareSheet(): Promise<void> {
+  return act(async () => nativeSharing.open?.close());
+}
+
+/** The file's bytes in the fake cache, by its path. */
+export function cachedFiles(): Record<string, Buffer> {
+  return Object.fromEntries(nativeFileSystem.files);
+}

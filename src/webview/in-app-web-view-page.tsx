@@ -13,6 +13,8 @@ import { LoadingOverlay } from './loading-overlay';
 import { createNavigationPolicy, originWhitelist } from './navigation-policy';
 import { ObservableFlag } from './observable';
 import { PageCamera } from './page-camera';
+import { PageFileDialog } from './page-file-dialog';
+import { PageFiles } from './page-files';
 import { PAGE_SCRIPT } from './page-script';
 import { usePauseMediaInBackground } from './pause-media';
 import { PullToRefresh } from './pull-to-refresh';
@@ -43,6 +45,7 @@ class _InAppWebViewPageState {
   readonly back = new BackNavigation(this.webView);
   readonly camera = new PageCamera(this.webView);
   readonly reconnect = new Reconnect(this.webView);
+  readonly files = new PageFiles();
   readonly sessions: WebViewSessions;
 
   /** Each web view report, to the behaviours that react to it: the refresh ends before the spinner. */
@@ -56,6 +59,7 @@ class _InAppWebViewPageState {
       this.back,
       this.camera,
       this.reconnect,
+      this.files,
       this.sessions,
     ]);
   }
@@ -84,6 +88,7 @@ export function InAppWebViewPage({ url, openingLink }: { url: string; openingLin
   useIncomingLinks(state.webView, state.back.leaveConfirmations, state.reconnect);
   useEffect(() => state.camera.watch(), [state]);
   useEffect(() => state.reconnect.watch(), [state]);
+  useEffect(() => state.files.watch(), [state]);
   usePauseMediaInBackground(state.webView);
   const session = useSyncExternalStore(state.sessions.subscribe, state.sessions.getSnapshot);
   const { onCreated } = state;
@@ -111,6 +116,7 @@ export function InAppWebViewPage({ url, openingLink }: { url: string; openingLin
         </KeyboardInset>
         <LoadingOverlay isLoading={state.isLoading} />
       </View>
+      <PageFileDialog files={state.files} />
       <LeaveConfirmationDialogs dialogs={state.back.leaveConfirmations} />
     </SafeAreaView>
   );

@@ -29,8 +29,12 @@
   let nextFrame = window.requestAnimationFrame;
   let Observer = window.MutationObserver;
   let observe = Observer.prototype.observe;
-  let bridge = window.ReactNativeWebView;
-  let post = bridge && bridge.postMessage;
+  const bridge = window.ReactNativeWebView;
+  const post = bridge && bridge.postMessage;
+  const stringify = JSON.stringify;
+  const fromCharCode = String.fromCharCode;
+  const toBase64 = window.btoa;
+  const fetchUrl = window.fetch;
 
   // Lists without Array methods, which a page may replace.
   function indexIn(list, item) {
@@ -127,13 +131,14 @@
     for (let i = 0; i < blocks.length; i++) if (blocks[i]) return false;
     return true;
   }
+  function send(message) {
+    if (typeof post === 'function') apply(post, bridge, [message]);
+  }
   function report() {
-    let atTop = gate();
+    const atTop = gate();
     if (atTop === lastGate) return;
     lastGate = atTop;
-    if (typeof post === 'function') {
-      apply(post, bridge, ['{"type":"ravolin:top","atTop":' + (atTop ? 'true' : 'false') + '}']);
-    }
+    send('{"type":"ravolin:top","atTop":' + (atTop ? 'true' : 'false') + '}');
   }
   function scrolled(event) {
     if (isElement(event.target)) track(event.target);
@@ -241,6 +246,112 @@
       if (!player.paused) player.pause();
     } catch {}
   }
+
+  // Files that the page makes: a `blob:` or `data:` link to download, which the web view cannot
+  // save. The script reads the bytes here, where a `blob:` URL can be read, and hands them to the
+  // app in chunks, with the name the page gave and the type. The app decides the rest.
+  const MAX_FILE = parseInt('__RAVOLIN_MAX_FILE__', 10);
+  const CHUNK = parseInt('__RAVOLIN_CHUNK__', 10);
+  let nextFile = 0;
+  const showable = /^(text\/(html|plain)|application\/xhtml\+xml|image\/|audio\/|video\/)/i;
+  function dataType(url) {
+    const match = /^data:([^;,]*)/i.exec(url);
+    return match && match[1] ? match[1] : 'text/plain';
+  }
+  // Whether following `anchor` downloads a file that the page made.
+  function madeFile(anchor) {
+    if (!isElement(anchor) || (anchor.tagName !== 'A' && anchor.tagName !== 'AREA')) return false;
+    const url = String(anchor.href);
+    if (/^blob:/i.test(url)) return apply(hasAttribute, anchor, ['download']);
+    if (!/^data:/i.test(url)) return false;
+    return apply(hasAttribute, anchor, ['download']) || !showable.test(dataType(url));
+  }
+  function base64(bytes) {
+    let binary = '';
+    for (let at = 0; at < bytes.length; at += 8192) {
+      binary += apply(fromCharCode, null, bytes.subarray(at, at + 8192));
+    }
+    return toBase64(binary);
+  }
+  // Reads `url` (at once: the page may revoke it right after) and sends it. When `orOpen` is set,
+  // a file that the web view can show is opened instead.
+  function saveFile(url, name, orOpen) {
+    const id = ++nextFile;
+    apply(fetchUrl, window, [url])
+      .then(function (response) {
+        return response.blob();
+      })
+      .then(function (blob) {
+        if (orOpen && showable.test(blob.type)) return orOpen();
+        send(
+          stringify({ type: 'ravolin:file', id: id, name: name, mime: blob.type, size: blob.size }),
+        );
+        if (blob.size > MAX_FILE) return;
+        let index = 0;
+        function next() {
+          if (index * CHUNK >= blob.size) return;
+          const piece = blob.slice(index * CHUNK, (index + 1) * CHUNK);
+          return piece.arrayBuffer().then(function (buffer) {
+            send(
+              stringify({
+                type: 'ravolin:chunk',
+                id: id,
+                index: index,
+                data: base64(new Uint8Array(buffer)),
+              }),
+            );
+            index++;
+            return next();
+          });
+        }
+        return next();
+      })
+      .catch(function () {
+        send(stringify({ type: 'ravolin:file-failed', id: id }));
+      });
+  }
+  function saveFollowed(event) {
+    if (event.defaultPrevented) return;
+    const path = apply(composedPath, event, []);
+    for (let i = 0; i < path.length; i++) {
+      if (madeFile(path[i])) {
+        event.preventDefault();
+        saveFile(String(path[i].href), apply(getAttribute, path[i], ['download']) || '');
+        return;
+      }
+    }
+  }
+  // A link in a document is followed after the page's own listeners have had the click.
+  apply(listen, window, ['click', saveFollowed, false]);
+  // A link that is in no document: its click reaches only its own listeners, the app's last.
+  const anchorProto = HTMLAnchorElement.prototype;
+  function guardDetached(name) {
+    const original = anchorProto[name];
+    anchorProto[name] = function () {
+      if (!this.isConnected && madeFile(this)) {
+        apply(listen, this, ['click', saveFollowed, { once: true }]);
+      }
+      return apply(original, this, arguments);
+    };
+  }
+  guardDetached('click');
+  guardDetached('dispatchEvent');
+  const openWindow = window.open;
+  window.open = function (url) {
+    const args = arguments;
+    const target = String(url);
+    if (/^data:/i.test(target) && !showable.test(dataType(target))) {
+      saveFile(target, '');
+      return null;
+    }
+    if (/^blob:/i.test(target)) {
+      saveFile(target, '', function () {
+        apply(openWindow, window, args);
+      });
+      return null;
+    }
+    return apply(openWindow, window, args);
+  };
 
   // The documents and shadow roots the script watches: the page, the shadow roots it makes (closed
   // ones too, from now on) and those already open, and the documents of same-origin frames (for

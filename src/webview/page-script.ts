@@ -1,3 +1,4 @@
+import { PAGE_FILE_CAP_BYTES, PAGE_FILE_CHUNK_BYTES } from '../constants';
 import minified from './page-script.min.json';
 
 /**
@@ -24,8 +25,14 @@ const app = `window[${JSON.stringify(key)}]`;
  *   (which offers the camera when it can) instead of nothing; the hint comes back with the camera.
  * - Media: remembers the players and audio contexts that start, so that the app can pause them
  *   all when it leaves the foreground.
+ * - Files that the page makes (`blob:` and `data:` downloads): reads them and sends them in
+ *   chunks (see page-files.ts), which the web view would drop.
  */
-export const PAGE_SCRIPT: string = minified.script.split('__RAVOLIN_KEY__').join(key);
+export const PAGE_SCRIPT: string = minified.script
+  .split('__RAVOLIN_KEY__')
+  .join(key)
+  .replace('__RAVOLIN_MAX_FILE__', String(PAGE_FILE_CAP_BYTES))
+  .replace('__RAVOLIN_CHUNK__', String(PAGE_FILE_CHUNK_BYTES));
 
 /** Tells the page whether the app holds the camera permission. */
 export function cameraScript(granted: boolean): string {
