@@ -3,19 +3,22 @@
  */
 /**
  * Figures for `npm run bench`: the page script's cost per scroll event in Chromium with 1, 10 and
- * 100 elements that the user scrolled, the cost of the check as a finger comes down, and how many
- * messages it posts over 1,000 scroll events that cross the top twice. Each figure is the median
+ * 100 elements that the user scrolled, the cost of the check as a finger comes down, how many
+ * messages it posts over 1,000 scroll events that cross the top twice, and how it hands over a
+ * 20 MB file that the page makes. Each figure is the median
  * of several runs, each the median of several batches. Prints, asserts nothing.
  */
 import { writeFileSync } from 'node:fs';
 
 import { Chromium } from '../test-support/chromium';
+import { PAGE_FILE_CHUNK_BYTES } from '../src/constants';
 import { PAGE_SCRIPT } from '../src/webview/page-script';
 
 jest.setTimeout(180_000);
 
 const URL = 'https://example.org/';
 const RUNS = 5;
+const FILE_BYTES = 20 * 1024 * 1024;
 
 /** A page with the pane that scrolls and `scrolled` more panes, each scrolled by the user. */
 function site(scrolled: number) {
@@ -93,6 +96,26 @@ it('measures the page script per scroll event and per touch', async () => {
     await page.evaluate(SCROLLING);
     // Seven batches of two crossings each.
     figures.messagesPerBatch = (await page.messages()).length / 7;
+
+    // A 20 MB file that the page makes: the messages that carry it, and the time to read and send
+    // it against reading the same blob whole.
+    const readWholeMs = await page.evaluate<number>(`(async () => {
+      window.bigBlob = new Blob([new Uint8Array(${FILE_BYTES}).map((_, i) => i % 251)]);
+      const begin = performance.now();
+      await window.bigBlob.arrayBuffer();
+      return performance.now() - begin;
+    })()`);
+    const begin = Date.now();
+    await page.evaluate(`(() => { const a = document.createElement('a'); a.download = 'export.bin';
+      a.href = URL.createObjectURL(window.bigBlob); a.click(); })()`);
+    const carried: string[] = [];
+    const wanted = 1 + Math.ceil(FILE_BYTES / PAGE_FILE_CHUNK_BYTES);
+    while (carried.length < wanted && Date.now() - begin < 60_000) {
+      carried.push(...(await page.messages()).map(({ data }) => data));
+    }
+    figures.fileMessages = carried.length;
+    figures.fileLargestMessage = Math.max(...carried.map((data) => data.length));
+    figures.fileSendRatio = (Date.now() - begin) / Math.max(1, readWholeMs);
     await page.close();
     writeFileSync(String(process.env.BENCH_OUTPUT), JSON.stringify(figures));
   } finally {

@@ -93,6 +93,17 @@ try {
       under(script.touchUs, 100),
       '',
     ],
+    ['A 20 MB file from a page: messages', script.fileMessages, '41: the offer and 40 chunks'],
+    [
+      'A 20 MB file from a page: largest message (KB)',
+      Math.round(script.fileLargestMessage / 1000),
+      'under 1,000',
+    ],
+    [
+      'A 20 MB file from a page: time to read and send it / to read the blob whole',
+      script.fileSendRatio < 10 ? 'under 10' : Math.round(script.fileSendRatio),
+      '',
+    ],
     [
       'Page script, messages over 1,000 scroll events crossing the top twice',
       script.messagesPerBatch,

@@ -1,4 +1,5 @@
-import { shareAsync } from 'expo-sharing';
+// The share call alone: the package's entry also brings a hook for files shared into the app.
+import { shareAsync } from 'expo-sharing/build/Sharing';
 
 import {
   PAGE_FILE_CAP_BYTES,
