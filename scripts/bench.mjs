@@ -101,7 +101,7 @@ try {
     ],
     [
       'A 20 MB file from a page: time to read and send it / to read the blob whole',
-      script.fileSendRatio < 10 ? 'under 10' : Math.round(script.fileSendRatio),
+      under(script.fileSendRatio, 10),
       '',
     ],
     [
