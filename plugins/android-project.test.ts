@@ -2,43 +2,24 @@
  * @jest-environment node
  */
 import { execFile } from 'node:child_process';
-import {
-  cpSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  realpathSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { AndroidConfig } from 'expo/config-plugins';
 import sharp from 'sharp';
 
 import identity from '../app-identity.json';
+import { copyProject, removeProjectCopies } from '../test-support/project-copy';
 import { CAMERA_CAPTURE_ACTIONS } from './with-camera-capture-queries';
 
-// The Android project that `expo prebuild` generates, in a copy of the project: from a clone, an
-// archive or a ZIP copy alike, with node_modules linked in, wherever it really is.
-const root = join(__dirname, '..');
-const left = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
-const copies: string[] = [];
-
+// The Android project that `expo prebuild` generates, in copies of the project.
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
 /** Prebuilds a copy of the project, with `changes` made to its identity first. */
 async function prebuild(changes: Partial<typeof identity> = {}): Promise<Manifest> {
-  const copy = mkdtempSync(join(tmpdir(), 'ravolin-prebuild-'));
+  const copy = copyProject();
   copies.push(copy);
-  cpSync(root, copy, {
-    recursive: true,
-    filter: (source) => source === root || !left.has(basename(source)),
-  });
-  symlinkSync(realpathSync(join(root, 'node_modules')), join(copy, 'node_modules'));
   writeFileSync(join(copy, 'app-identity.json'), JSON.stringify({ ...identity, ...changes }));
   await promisify(execFile)('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: copy,
@@ -49,6 +30,7 @@ async function prebuild(changes: Partial<typeof identity> = {}): Promise<Manifes
   );
 }
 
+const copies: string[] = [];
 let copy = '';
 let manifest: Manifest;
 let otherSite: Manifest;
@@ -62,9 +44,7 @@ beforeAll(async () => {
   copy = copies[0];
 }, 180_000);
 
-afterAll(() => {
-  for (const made of copies) rmSync(made, { recursive: true, force: true });
-});
+afterAll(removeProjectCopies);
 
 const intents = () => manifest.manifest.queries.flatMap((query) => query.intent ?? []);
 const application = () => AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);

@@ -9,39 +9,26 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
-  realpathSync,
   rmSync,
   statSync,
-  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import sharp from 'sharp';
 
 import identity from '../app-identity.json';
+import { copyProject, projectRoot, removeProjectCopies } from '../test-support/project-copy';
 
 // `npm run brand` on copies of the project, from a manifest on a loopback server and from a file.
 const run = promisify(execFile);
-const root = join(__dirname, '..');
-const left = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
-const made: string[] = [];
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
-
-function projectCopy(): string {
-  const copy = mkdtempSync(join(tmpdir(), 'ravolin-brand-'));
-  made.push(copy);
-  cpSync(root, copy, {
-    recursive: true,
-    filter: (source) => source === root || !left.has(basename(source)),
-  });
-  symlinkSync(realpathSync(join(root, 'node_modules')), join(copy, 'node_modules'));
-  return copy;
-}
+const made: string[] = [];
+const root = projectRoot;
 
 async function brand(copy: string, source: string) {
   try {
@@ -97,11 +84,12 @@ beforeAll(async () => {
 afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
   for (const dir of made) rmSync(dir, { recursive: true, force: true });
+  removeProjectCopies();
 });
 
 describe('npm run brand', () => {
   it('makes a copy of the app the organization’s, down to its prebuilt Android project', async () => {
-    const copy = projectCopy();
+    const copy = copyProject();
     const result = await brand(copy, `${site}/app/manifest.webmanifest`);
     expect(result.stderr).toBe('');
     expect(result.status).toBe(0);
@@ -156,7 +144,7 @@ describe('npm run brand', () => {
   }, 180_000);
 
   it('reads a manifest from a file, with its icons beside it', async () => {
-    const copy = projectCopy();
+    const copy = copyProject();
     const result = await brand(copy, join(fixture, 'app/manifest.webmanifest'));
     expect(result.stderr).toBe('');
     const identity = JSON.parse(readFileSync(join(copy, 'app-identity.json'), 'utf8'));
@@ -167,7 +155,7 @@ describe('npm run brand', () => {
     let copy = '';
     let before: Record<string, string>;
     beforeAll(() => {
-      copy = projectCopy();
+      copy = copyProject();
       before = contents(copy);
     });
 

@@ -1,3 +1,5 @@
+import { hasMembers, messageObject } from './page-message';
+
 /** A file that the page offers: its chunks follow, each of PAGE_FILE_CHUNK_BYTES but the last. */
 export type FileOffer = { type: 'file'; id: number; name: string; mime: string; size: number };
 export type FileChunk = { type: 'chunk'; id: number; index: number; data: string };
@@ -14,33 +16,16 @@ const isCount = (value: unknown): value is number =>
 const isText = (value: unknown, max: number): value is string =>
   typeof value === 'string' && value.length <= max;
 
-/** Whether `message` has exactly these members. */
-function hasMembers(message: object, names: readonly string[]): boolean {
-  const keys = Object.keys(message);
-  return keys.length === names.length && names.every((name) => keys.includes(name));
-}
-
 /**
  * What a message from a page means for a file it hands over, read as the page script writes it.
  * Any frame of any site can post: anything but these exact shapes is ignored, and none of them
  * says where a file goes or what else the app should do.
  */
 export function parseFileMessage(data: unknown): FileMessage | undefined {
-  if (
-    typeof data !== 'string' ||
-    data.length > MAX_MESSAGE ||
-    !data.startsWith('{"type":"ravolin:')
-  ) {
-    return undefined;
-  }
-  let message: unknown;
-  try {
-    message = JSON.parse(data);
-  } catch {
-    return undefined;
-  }
-  if (typeof message !== 'object' || message === null || Array.isArray(message)) return undefined;
-  const { type, id, name, mime, size, index, data: chunk } = message as Record<string, unknown>;
+  if (typeof data !== 'string' || !data.startsWith('{"type":"ravolin:')) return undefined;
+  const message = messageObject(data, MAX_MESSAGE);
+  if (!message) return undefined;
+  const { type, id, name, mime, size, index, data: chunk } = message;
   if (!isCount(id) || id === 0) return undefined;
   switch (type) {
     case 'ravolin:file':

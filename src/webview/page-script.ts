@@ -1,4 +1,5 @@
 import { PAGE_FILE_CAP_BYTES, PAGE_FILE_CHUNK_BYTES } from '../constants';
+import { hasMembers, messageObject } from './page-message';
 import minified from './page-script.min.json';
 
 /**
@@ -55,19 +56,8 @@ export const PAUSE_MEDIA_SCRIPT = `${app}&&${app}.pauseMedia();true;`;
  * but the page script's exact message is ignored, and that can only open or close the gate.
  */
 export function parsePageMessage(data: unknown): { atTop: boolean } | undefined {
-  if (typeof data !== 'string' || data.length > 64) return undefined;
-  let message: unknown;
-  try {
-    message = JSON.parse(data);
-  } catch {
-    return undefined;
-  }
-  if (typeof message !== 'object' || message === null || Array.isArray(message)) return undefined;
-  // Exactly the two members, read without object rest, whose build differs between Jest and the
-  // release build for a member named "__proto__".
-  const keys = Object.keys(message);
-  const { type, atTop } = message as Record<string, unknown>;
-  if (keys.length !== 2 || !keys.includes('type') || !keys.includes('atTop')) return undefined;
-  if (type !== 'ravolin:top' || typeof atTop !== 'boolean') return undefined;
-  return { atTop };
+  const message = messageObject(data, 64);
+  if (!message || !hasMembers(message, ['type', 'atTop'])) return undefined;
+  const { type, atTop } = message;
+  return type === 'ravolin:top' && typeof atTop === 'boolean' ? { atTop } : undefined;
 }
