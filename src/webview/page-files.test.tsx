@@ -69,6 +69,7 @@ describe('a file that the page makes', () => {
     await send(view, messages.slice(0, 3));
     await waitFor(() => expect(screen.getByText('Saving “photos.zip”: 25 %')).toBeOnTheScreen());
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    await waitFor(() => expect(screen.queryByText(/Saving/)).toBeNull());
     await send(view, messages.slice(3));
     expect(nativeSharing.sheets).toHaveLength(0);
     expect(files()).toEqual([]);
