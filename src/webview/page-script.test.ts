@@ -55,6 +55,19 @@ async function gateNow(): Promise<boolean> {
   return gate;
 }
 
+/**
+ * The gate once the page has had time to change shape (a transition, say): as soon as it reads
+ * `expected`, or after two seconds, and then once more a little later, so that a gate that goes
+ * on changing is seen.
+ */
+async function gateSettles(expected: boolean): Promise<boolean> {
+  await wait(120);
+  for (let waited = 0; (await gateNow()) !== expected && waited < 2000; waited += 50)
+    await wait(50);
+  await wait(100);
+  return gateNow();
+}
+
 /** The gate while a finger rests at (x, y): the pull that starts there refreshes or not. */
 async function gateUnderFinger(x: number, y: number): Promise<boolean> {
   await page.touch(x, y);
@@ -200,8 +213,7 @@ describe.each<Timing>(['start', 'late'])('the page script run at %s', (timing) =
       await open(timing, body);
       for (const { then, gate: expected } of steps) {
         if (then) await run(then);
-        await wait(120);
-        expect(`${then}: ${await gateNow()}`).toBe(`${then}: ${expected}`);
+        expect(`${then}: ${await gateSettles(expected)}`).toBe(`${then}: ${expected}`);
       }
       for (const { x, y, refreshes } of finger) {
         expect(`(${x}, ${y}): ${await gateUnderFinger(x, y)}`).toBe(`(${x}, ${y}): ${refreshes}`);
