@@ -16,7 +16,7 @@ const app = `window[${JSON.stringify(key)}]`;
  * page's first inline scripts have run, and the script finds what they made. The after-load slot
  * would miss what a page does while it loads, and runs not at all when a load is slow to finish.
  * It is shipped as a string because release builds keep no function source, and tested as that
- * string in Chromium. It does three things:
+ * string in Chromium. It does four things:
  *
  * - Pull to refresh: posts `{"type":"ravolin:top","atTop":…}` whenever the answer changes to "would
  *   a downward drag scroll nothing?": no element that the user can scroll, shown on screen, can
