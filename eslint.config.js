@@ -18,7 +18,7 @@ module.exports = defineConfig([
   },
   {
     // The script that runs inside pages, in the browser.
-    files: ['src/webview/page-script.js'],
+    files: ['src/webview/page-script/page-script.js'],
     languageOptions: { globals: globals.browser, sourceType: 'script' },
   },
   {

@@ -50,7 +50,7 @@ jest.mock('expo-network/build/ExpoNetwork', () => ({
   __esModule: true,
   default: jest.requireActual('./test-support/phone').nativeNetwork,
 }));
-jest.mock('./src/webview/native-file-system', () => ({
+jest.mock('./src/webview/files/native-file-system', () => ({
   __esModule: true,
   default: jest.requireActual('./test-support/phone').nativeFileSystem,
 }));

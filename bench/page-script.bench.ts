@@ -12,7 +12,7 @@ import { writeFileSync } from 'node:fs';
 
 import { Chromium } from '../test-support/chromium';
 import { PAGE_FILE_CHUNK_BYTES } from '../src/constants';
-import { PAGE_SCRIPT } from '../src/webview/page-script';
+import { PAGE_SCRIPT } from '../src/webview/page-script/page-script';
 
 jest.setTimeout(180_000);
 

@@ -6,12 +6,12 @@ import { writeFileSync } from 'node:fs';
 import { Linking } from 'react-native';
 
 import { startApp, swipeLayout } from '../test-support/app';
-import { openInOtherApp } from '../src/webview/external-apps';
-import { createNavigationPolicy } from '../src/webview/navigation-policy';
+import { openInOtherApp } from '../src/webview/links/external-apps';
+import { createNavigationPolicy } from '../src/webview/links/navigation-policy';
 
 const overlay = { renders: 0 };
-jest.mock('../src/webview/loading-overlay', () => {
-  const actual = jest.requireActual('../src/webview/loading-overlay');
+jest.mock('../src/webview/loading/loading-overlay', () => {
+  const actual = jest.requireActual('../src/webview/loading/loading-overlay');
   return {
     LoadingOverlay: (props: object) => {
       overlay.renders += 1;

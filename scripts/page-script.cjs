@@ -1,11 +1,11 @@
-// `npm run page-script`: minifies the page script's source (src/webview/page-script.js) into
-// src/webview/page-script.min.json, the string the app ships. A test fails until the two agree.
+// `npm run page-script`: minifies the page script's source (src/webview/page-script/page-script.js) into
+// src/webview/page-script/page-script.min.json, the string the app ships. A test fails until the two agree.
 const { readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const { minify } = require('terser');
 
-const dir = join(__dirname, '..', 'src', 'webview');
+const dir = join(__dirname, '..', 'src', 'webview', 'page-script');
 
 /** The page script as the app ships it: minified. */
 async function minifiedPageScript() {

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { requestCameraPermission } from './camera-permission';
 import { MyApp } from './my-app';
 import { isAndroid } from './platform';
-import { linkToOpen } from './webview/site-links';
+import { linkToOpen } from './webview/links/site-links';
 
 /**
  * Start-up: waits for the answer to the camera permission, then hands over the shell once, with

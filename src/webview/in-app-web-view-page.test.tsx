@@ -15,7 +15,7 @@ import {
 import { type AndroidWebView, nativeWebViews } from '../../test-support/native-web-view';
 import { changeCameraPermission, moveApp } from '../../test-support/phone';
 import { START_ADDRESS } from '../constants';
-import { cameraScript, PAUSE_MEDIA_SCRIPT } from './page-script';
+import { cameraScript, PAUSE_MEDIA_SCRIPT } from './page-script/page-script';
 
 const PAGE = 'https://example.org/news';
 

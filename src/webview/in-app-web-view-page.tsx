@@ -4,27 +4,27 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import WebView from 'react-native-webview';
 
 import { isPhone } from '../platform';
-import { BackNavigation } from './back-navigation';
-import { openInOtherApp } from './external-apps';
+import { BackNavigation } from './back/back-navigation';
+import { LeaveConfirmationDialogs } from './back/leave-confirmation-dialogs';
+import { useBackHook } from './back/use-back-hook';
+import { PageFileDialog } from './files/page-file-dialog';
+import { PageFiles } from './files/page-files';
 import { KeyboardInset } from './keyboard-inset';
-import { LeaveConfirmationDialogs } from './leave-confirmation-dialogs';
-import { trackLoading } from './load-tracking';
-import { LoadingOverlay } from './loading-overlay';
-import { createNavigationPolicy, originWhitelist } from './navigation-policy';
+import { openInOtherApp } from './links/external-apps';
+import { createNavigationPolicy, originWhitelist } from './links/navigation-policy';
+import { useIncomingLinks } from './links/use-incoming-links';
+import { trackLoading } from './loading/load-tracking';
+import { LoadingOverlay } from './loading/loading-overlay';
+import { usePauseMediaInBackground } from './media/pause-media';
 import { ObservableFlag } from './observable';
 import { PageCamera } from './page-camera';
-import { PageFileDialog } from './page-file-dialog';
-import { PageFiles } from './page-files';
-import { PAGE_SCRIPT } from './page-script';
-import { usePauseMediaInBackground } from './pause-media';
-import { PullToRefresh } from './pull-to-refresh';
+import { PAGE_SCRIPT } from './page-script/page-script';
 import { Reconnect } from './reconnect';
-import { RefreshController, webViewRefreshProps } from './refresh-controller';
-import { useBackHook } from './use-back-hook';
-import { useIncomingLinks } from './use-incoming-links';
+import { PullToRefresh } from './refresh/pull-to-refresh';
+import { RefreshController, webViewRefreshProps } from './refresh/refresh-controller';
 import { handToEach, type WebViewEvents } from './web-view-events';
-import { settings } from './web-view-settings';
 import { WebViewSessions } from './web-view-sessions';
+import { settings } from './web-view-settings';
 
 /**
  * Everything the site page owns, made once when the page mounts and kept for its whole life: one
@@ -68,6 +68,12 @@ class _InAppWebViewPageState {
     if (handle) this.webViewController = handle;
   };
 
+  /** A link from another app: a leave question closes as "No", and the link wins over a reconnect. */
+  readonly userOpensLink = (): void => {
+    this.back.leaveConfirmations.closeAll(false);
+    this.reconnect.userLoadStarted();
+  };
+
   /** A pull: reload the page. The reload's own load start raises the spinner. */
   async handleRefresh(): Promise<void> {
     this.reconnect.userLoadStarted();
@@ -85,7 +91,7 @@ const renderNoLoadingView = () => <></>;
 export function InAppWebViewPage({ url, openingLink }: { url: string; openingLink?: string }) {
   const [state] = useState(() => new _InAppWebViewPageState(url, openingLink));
   useBackHook(state.back.onBackPress);
-  useIncomingLinks(state.webView, state.back.leaveConfirmations, state.reconnect);
+  useIncomingLinks(state.webView, state.userOpensLink);
   useEffect(() => state.camera.watch(), [state]);
   useEffect(() => state.reconnect.watch(), [state]);
   useEffect(() => state.files.watch(), [state]);

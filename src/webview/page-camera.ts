@@ -2,7 +2,7 @@ import { AppState } from 'react-native';
 import type WebView from 'react-native-webview';
 
 import { holdsCameraPermission } from '../camera-permission';
-import { cameraScript } from './page-script';
+import { cameraScript } from './page-script/page-script';
 import { startsDocument, type WebViewEvents } from './web-view-events';
 
 /**

@@ -1,8 +1,8 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { REFRESH_INDICATOR_COLOR } from '../constants';
-import { isAndroid } from '../platform';
+import { REFRESH_INDICATOR_COLOR } from '../../constants';
+import { isAndroid } from '../../platform';
 import type { RefreshController } from './refresh-controller';
 
 const indicatorColors = [REFRESH_INDICATOR_COLOR];

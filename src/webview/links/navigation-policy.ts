@@ -1,4 +1,4 @@
-import { IN_VIEW_SCHEMES, OWN_DOCUMENT_SCHEMES } from '../constants';
+import { IN_VIEW_SCHEMES, OWN_DOCUMENT_SCHEMES } from '../../constants';
 
 const staysInView: ReadonlySet<string> = new Set([...IN_VIEW_SCHEMES, ...OWN_DOCUMENT_SCHEMES]);
 

@@ -1,4 +1,4 @@
-import { START_ADDRESS } from '../constants';
+import { START_ADDRESS } from '../../constants';
 
 // The start address's own authority, as the link must carry it: scheme and host in any case, and
 // nothing else (no user info, no port, not even https's own 443).

@@ -7,7 +7,7 @@ import {
   leaveQuestions,
   pressBack,
   startApp,
-} from '../../test-support/app';
+} from '../../../test-support/app';
 
 describe('back navigation', () => {
   it('walks back through the history while there is any, and stays in the app', async () => {

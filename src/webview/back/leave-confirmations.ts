@@ -1,4 +1,4 @@
-import { Observable } from './observable';
+import { Observable } from '../observable';
 
 /** "Yes" (true), "No" (false), or closed without either (undefined). */
 export type LeaveAnswer = boolean | undefined;

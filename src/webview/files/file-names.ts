@@ -1,4 +1,4 @@
-import { FILE_EXTENSIONS } from '../constants';
+import { FILE_EXTENSIONS } from '../../constants';
 
 const MAX_NAME = 100;
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { settle, startApp } from '../../test-support/app';
-import type { AndroidWebView } from '../../test-support/native-web-view';
+import { settle, startApp } from '../../../test-support/app';
+import type { AndroidWebView } from '../../../test-support/native-web-view';
 import {
   CACHE,
   cachedFiles,
   closeShareSheet,
   nativeFileSystem,
   nativeSharing,
-} from '../../test-support/phone';
-import { PAGE_FILE_CHUNK_BYTES, PAGE_FILE_STALL_MS } from '../constants';
+} from '../../../test-support/phone';
+import { PAGE_FILE_CHUNK_BYTES, PAGE_FILE_STALL_MS } from '../../constants';
 import { fileNameFor } from './file-names';
 
 const PAGE = 'https://example.org/reports';

@@ -1,9 +1,9 @@
 import type { WebViewProps } from 'react-native-webview';
 
-import { isAndroid } from '../platform';
-import { ObservableFlag } from './observable';
-import { parsePageMessage } from './page-script';
-import { startsDocument, type WebViewEvents } from './web-view-events';
+import { isAndroid } from '../../platform';
+import { ObservableFlag } from '../observable';
+import { parsePageMessage } from '../page-script/page-script';
+import { startsDocument, type WebViewEvents } from '../web-view-events';
 
 /**
  * The web view's pull-to-refresh: whether the indicator shows, whether a pull may start one, and

@@ -1,4 +1,4 @@
-import { hasMembers, messageObject } from './page-message';
+import { hasMembers, messageObject } from '../page-script/page-message';
 
 /** A file that the page offers: its chunks follow, each of PAGE_FILE_CHUNK_BYTES but the last. */
 export type FileOffer = { type: 'file'; id: number; name: string; mime: string; size: number };

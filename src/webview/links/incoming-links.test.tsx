@@ -1,11 +1,11 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Linking, PermissionsAndroid, type PermissionStatus } from 'react-native';
 
-import { answer, launchApp, leaveQuestions, pressBack, startApp } from '../../test-support/app';
-import { nativeWebViews } from '../../test-support/native-web-view';
-import { sendLink, startedBy } from '../../test-support/phone';
-import { START_ADDRESS } from '../constants';
-import { openLinkScript } from './page-script';
+import { answer, launchApp, leaveQuestions, pressBack, startApp } from '../../../test-support/app';
+import { nativeWebViews } from '../../../test-support/native-web-view';
+import { sendLink, startedBy } from '../../../test-support/phone';
+import { START_ADDRESS } from '../../constants';
+import { openLinkScript } from '../page-script/page-script';
 import { siteLink } from './site-links';
 
 const LINK = 'https://example.org/events/42?from=mail#details';

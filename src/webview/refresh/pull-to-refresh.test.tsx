@@ -7,9 +7,9 @@ import {
   startApp,
   swipeLayout,
   webView,
-} from '../../test-support/app';
-import { swipeLayouts } from '../../test-support/native-swipe-refresh';
-import { PAGE_SCRIPT } from './page-script';
+} from '../../../test-support/app';
+import { swipeLayouts } from '../../../test-support/native-swipe-refresh';
+import { PAGE_SCRIPT } from '../page-script/page-script';
 
 const PAGE = 'https://example.org/news';
 const top = (atTop: boolean) => JSON.stringify({ type: 'ravolin:top', atTop });

@@ -1,6 +1,6 @@
 import type WebView from 'react-native-webview';
 
-import { PAUSE_MEDIA_SCRIPT } from './page-script';
+import { PAUSE_MEDIA_SCRIPT } from '../page-script/page-script';
 import { useAppState } from './use-app-state';
 
 /**

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { ObservableFlag } from './observable';
+import type { ObservableFlag } from '../observable';
 
 /**
  * The spinner over the page while `isLoading` holds; it lets touches through to the page. Its

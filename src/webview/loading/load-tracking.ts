@@ -1,5 +1,5 @@
-import type { ObservableFlag } from './observable';
-import { startsDocument, type WebViewEvents } from './web-view-events';
+import type { ObservableFlag } from '../observable';
+import { startsDocument, type WebViewEvents } from '../web-view-events';
 
 /**
  * The loading flag's reactions to the web view: raised as a new document starts to load, cleared

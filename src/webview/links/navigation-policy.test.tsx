@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 import { Linking } from 'react-native';
 
-import { settle, startApp } from '../../test-support/app';
-import { installApps, moveApp } from '../../test-support/phone';
-import { IN_VIEW_SCHEMES, OWN_DOCUMENT_SCHEMES } from '../constants';
+import { settle, startApp } from '../../../test-support/app';
+import { installApps, moveApp } from '../../../test-support/phone';
+import { IN_VIEW_SCHEMES, OWN_DOCUMENT_SCHEMES } from '../../constants';
 import { createNavigationPolicy, intentTargets, schemeOf } from './navigation-policy';
 
 describe('decideNavigation', () => {

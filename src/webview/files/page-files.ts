@@ -6,17 +6,17 @@ import {
   PAGE_FILE_CHUNK_BYTES,
   PAGE_FILE_PROGRESS_FROM_BYTES,
   PAGE_FILE_STALL_MS,
-} from '../constants';
+} from '../../constants';
 import { baseType, fileNameFor } from './file-names';
 import fileSystem from './native-file-system';
-import { Observable } from './observable';
+import { Observable } from '../observable';
 import {
   base64Bytes,
   type FileChunk,
   type FileOffer,
   parseFileMessage,
 } from './page-file-messages';
-import { startsDocument, type WebViewEvents } from './web-view-events';
+import { startsDocument, type WebViewEvents } from '../web-view-events';
 
 /** What the user is shown of a file from the page: its progress, or one line on what went wrong. */
 export type PageFileStatus =

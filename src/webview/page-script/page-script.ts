@@ -1,4 +1,4 @@
-import { PAGE_FILE_CAP_BYTES, PAGE_FILE_CHUNK_BYTES } from '../constants';
+import { PAGE_FILE_CAP_BYTES, PAGE_FILE_CHUNK_BYTES } from '../../constants';
 import { hasMembers, messageObject } from './page-message';
 import minified from './page-script.min.json';
 
@@ -27,7 +27,7 @@ const app = `window[${JSON.stringify(key)}]`;
  * - Media: remembers the players and audio contexts that start, so that the app can pause them
  *   all when it leaves the foreground.
  * - Files that the page makes (`blob:` and `data:` downloads): reads them and sends them in
- *   chunks (see page-files.ts), which the web view would drop.
+ *   chunks (see files/page-files.ts), which the web view would drop.
  */
 export const PAGE_SCRIPT: string = minified.script
   .split('__RAVOLIN_KEY__')

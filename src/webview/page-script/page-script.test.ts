@@ -4,8 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { minifiedPageScript } from '../../scripts/page-script.cjs';
-import { type BrowserPage, Chromium, type Site, type Timing } from '../../test-support/chromium';
+import { minifiedPageScript } from '../../../scripts/page-script.cjs';
+import { type BrowserPage, Chromium, type Site, type Timing } from '../../../test-support/chromium';
 import {
   cameraScript,
   openLinkScript,
@@ -13,7 +13,7 @@ import {
   parsePageMessage,
   PAUSE_MEDIA_SCRIPT,
 } from './page-script';
-import { parseFileMessage } from './page-file-messages';
+import { parseFileMessage } from '../files/page-file-messages';
 
 // The scripts exactly as the app ships them, in a real Chromium on a phone-sized touch screen.
 let chromium: Chromium;

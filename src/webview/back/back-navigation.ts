@@ -2,7 +2,7 @@ import { BackHandler } from 'react-native';
 import type WebView from 'react-native-webview';
 
 import { LeaveConfirmations } from './leave-confirmations';
-import type { WebViewEvents } from './web-view-events';
+import type { WebViewEvents } from '../web-view-events';
 
 /**
  * The system back action: one step back in the web view's history while it has one, else the
