@@ -17,9 +17,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // The script that runs inside pages, in the browser.
-    files: ['src/webview/page-script/page-script.js'],
-    languageOptions: { globals: globals.browser, sourceType: 'script' },
+    // The script that runs inside pages, in the browser: modules that the build joins into one.
+    files: ['src/webview/page-script/*.js'],
+    languageOptions: { globals: globals.browser, sourceType: 'module' },
   },
   {
     files: ['scripts/*.cjs'],

@@ -11,6 +11,14 @@ const root = join(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'ravolin-bench-'));
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 const hermesc = join(root, 'node_modules/hermes-compiler/hermesc/linux64-bin/hermesc');
+const hasTaskset = (() => {
+  try {
+    execFileSync('taskset', ['-c', '0', 'true'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+})();
 
 /** The release bundle for `entry`, minified, then compiled by Hermes as a release build is. */
 function bundle(name, entry) {
@@ -44,10 +52,15 @@ try {
   const app = bundle('app', 'index.ts');
   const baseline = bundle('baseline', 'bench/baseline-entry.tsx');
 
-  /** Runs one bench file under Jest and returns the figures it wrote. */
+  /**
+   * Runs one bench file under Jest and returns the figures it wrote. Timings move less with the
+   * browser held to four cores, where `taskset` can do that.
+   */
   function figuresOf(file) {
     const output = join(work, `${file.replace(/\W/g, '-')}.json`);
-    execFileSync('npx', ['jest', '--testMatch', `<rootDir>/${file}`, '--silent'], {
+    const jest = ['npx', 'jest', '--testMatch', `<rootDir>/${file}`, '--silent'];
+    const command = hasTaskset ? ['taskset', '-c', '0-3', ...jest] : jest;
+    execFileSync(command[0], command.slice(1), {
       cwd: root,
       env: { ...env, BENCH_OUTPUT: output },
       stdio: 'pipe',
@@ -56,6 +69,7 @@ try {
   }
   const renders = figuresOf('bench/render-and-decision.bench.tsx');
   const script = figuresOf('bench/page-script.bench.ts');
+  const cost = figuresOf('bench/page-cost.bench.ts');
 
   const mb = (bytes) => (bytes / 1e6).toFixed(2);
   // The medians move by a few microseconds from run to run: an upper bound that a rerun keeps.
@@ -105,12 +119,62 @@ try {
       '',
     ],
     [
-      'Page script, messages over 1,000 scroll events crossing the top twice',
+      'Page script, messages over 1,000 scroll events crossing the top twice in one frame',
       script.messagesPerBatch,
-      '2: one per change of the gate',
+      'at most 2: the gate as the frame leaves it',
     ],
+    ...pageRows(cost),
   ];
   console.log('| measure | value | goal |\n| --- | ---: | --- |');
+  // The pages' figures are [without the script, with it].
+  function pageRows(figures) {
+    const pages = {
+      article: 'a heavy article',
+      app: 'an app that keeps changing, dragged',
+      components: '500 components in shadow roots',
+      panels: '100 panels dragged by touch',
+    };
+    const rows = [];
+    for (const [name, page] of Object.entries(pages)) {
+      const { mainMs, longTaskMs, missed } = figures[name];
+      rows.push(
+        [
+          `Page script on ${page}: main thread, with / without`,
+          ratio(mainMs[1], mainMs[0]),
+          'at most 1.05',
+        ],
+        [
+          `Page script on ${page}: long tasks (ms), without → with`,
+          `${Math.round(longTaskMs[0])} → ${Math.round(longTaskMs[1])}`,
+          'within 10 %',
+        ],
+        [
+          `Page script on ${page}: frames missed, without → with`,
+          `${missed[0]} → ${missed[1]}`,
+          'not more',
+        ],
+      );
+    }
+    const own = Object.keys(pages).map((name) => figures[name]);
+    rows.push(
+      [
+        'Page script, long tasks of its own (over 50 ms of its calls), all pages',
+        own.reduce((sum, page) => sum + page.longTasksOfTheScript, 0),
+        '0',
+      ],
+      [
+        'Page script, its longest time in one task, all pages (ms)',
+        Math.max(...own.map((page) => page.longestOwnTaskMs)).toFixed(1),
+        'a few',
+      ],
+      [
+        'A 20 MB file from a page: main thread to read and send it / to read the blob whole',
+        ratio(figures.download.sendMs, figures.download.readMs),
+        'at most 2',
+      ],
+    );
+    return rows;
+  }
   for (const [measure, value, goal] of rows) console.log(`| ${measure} | ${value} | ${goal} |`);
 } finally {
   rmSync(work, { recursive: true, force: true });

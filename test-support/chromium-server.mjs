@@ -9,6 +9,7 @@
 //
 // The browser: CHROME_PATH, else a Chromium or Chrome on PATH, else the one that the
 // @sparticuz/chromium package ships.
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { createInterface } from 'node:readline';
 
@@ -45,7 +46,17 @@ async function browserToLaunch() {
       .find(Boolean);
   if (local) return { executablePath: local, args: flags };
   const { default: chromium } = await import('@sparticuz/chromium');
-  return { executablePath: await chromium.executablePath(), args: [...chromium.args, ...flags] };
+  // Its flags are for a serverless machine: one process, and the web's security off. The
+  // Android web view has a renderer process of its own and the web's rules.
+  const unlike = [
+    '--single-process',
+    '--no-zygote',
+    '--in-process-gpu',
+    '--disable-web-security',
+    '--allow-running-insecure-content',
+  ];
+  const args = chromium.args.filter((arg) => !unlike.includes(arg));
+  return { executablePath: await chromium.executablePath(), args: [...args, ...flags] };
 }
 
 const browser = await launch({ headless: true, ...(await browserToLaunch()) });
@@ -53,10 +64,57 @@ const pages = new Map();
 let nextPage = 1;
 
 const PHONE = { width: 412, height: 800, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+/** The page script's name in traces: its own function calls are told apart from the page's. */
+const SCRIPT_URL = 'ravolin-page-script.js';
 
-async function open({ url, site, script, timing = 'start' }) {
+// For the bench: long tasks as the page sees them, and frames drawn and missed (a gap of more
+// than one and a half frames at 60 Hz), from the document's start.
+const PROBE = `(function () {
+  if (window !== window.top) return;
+  var longTasks = [];
+  try {
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (entry) { longTasks.push(entry.duration); });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (error) {}
+  var frames = 0, missed = 0, last = 0;
+  function frame(time) {
+    if (last) {
+      frames += 1;
+      if (time - last > 25) missed += Math.round((time - last) / (1000 / 60)) - 1;
+    }
+    last = time;
+    requestAnimationFrame(frame);
+  }
+  requestAnimationFrame(frame);
+  window.__benchProbe = function () { return { longTasks: longTasks, frames: frames, missed: missed }; };
+})();`;
+
+// For the bench: a bridge that costs the page what the phone's does, a copy of each message
+// handed to another thread (a worker here, the web view's browser side there), and counts them
+// in `window.__benchBridge`; the protocol's binding would cost the page many times that.
+const COPYING_BRIDGE = `(function () {
+  if (window !== window.top) return;
+  var counted = { messages: 0, largest: 0 };
+  var worker = new Worker(URL.createObjectURL(new Blob(['onmessage = function (event) { postMessage(event.data.length); };'])));
+  worker.onmessage = function (event) {
+    counted.messages += 1;
+    if (event.data > counted.largest) counted.largest = event.data;
+  };
+  window.__benchBridge = counted;
+  window.ReactNativeWebView = { postMessage: function (data) { worker.postMessage(data); } };
+})();`;
+
+/**
+ * Opens `url`: the requests are answered from `site` (HTML, or `{ type, base64 }` for other
+ * files). Bench options: `throttle` slows the CPU by that factor, `viewport` replaces the phone's,
+ * `probe` counts long tasks and frames, `trace` records what runs for `traceResult`, and
+ * `copyingBridge` replaces the bridge with one that costs what the phone's does. `before` is a
+ * script run in each new document before the page script: a web view older than this Chromium.
+ */
+async function open({ url, site, script, timing = 'start', options = {} }) {
   const page = await browser.newPage();
-  await page.setViewport(PHONE);
+  await page.setViewport(options.viewport ?? PHONE);
   const posted = [];
   // The library's bridge, made of nothing the page can replace: a native binding, a string and
   // what the page's document is at its start.
@@ -75,14 +133,33 @@ async function open({ url, site, script, timing = 'start' }) {
        window.ReactNativeWebView = { postMessage: function (data) { send(origin + '\\n' + data); } };
      })();`,
   );
-  const wrapped = script && `if (window === window.top) { (function() {\n${script};\n})(); }`;
+  if (options.copyingBridge) await page.evaluateOnNewDocument(COPYING_BRIDGE);
+  if (options.before) await page.evaluateOnNewDocument(options.before);
+  if (options.probe) await page.evaluateOnNewDocument(PROBE);
+  const wrapped =
+    script &&
+    `if (window === window.top) { (function() {\n${script};\n})(); }\n//# sourceURL=${SCRIPT_URL}`;
   if (wrapped && timing === 'start') await page.evaluateOnNewDocument(wrapped);
   await page.setRequestInterception(true);
   page.on('request', (request) => {
-    const html = site[request.url()];
-    if (html === undefined) request.respond({ status: 404, body: '' });
-    else request.respond({ status: 200, contentType: 'text/html', body: html });
+    const file = site[request.url()];
+    if (file === undefined) request.respond({ status: 404, body: '' });
+    else if (typeof file === 'string') {
+      request.respond({ status: 200, contentType: 'text/html', body: file });
+    } else {
+      request.respond({
+        status: 200,
+        contentType: file.type,
+        body: Buffer.from(file.base64, 'base64'),
+      });
+    }
   });
+  await client.send('Performance.enable');
+  if (options.throttle)
+    await client.send('Emulation.setCPUThrottlingRate', { rate: options.throttle });
+  if (options.trace) {
+    await page.tracing.start({ categories: ['toplevel', 'devtools.timeline', 'v8.execute'] });
+  }
   await page.goto(url, { waitUntil: 'load' });
   await frames(page);
   // As late as the phone may run it: once the page's own scripts have run and it has loaded.
@@ -91,8 +168,69 @@ async function open({ url, site, script, timing = 'start' }) {
     await frames(page);
   }
   const id = nextPage++;
-  pages.set(id, { page, posted });
+  pages.set(id, { page, posted, client });
   return id;
+}
+
+/** The main thread's time since the page opened, in milliseconds, as the browser counts it. */
+async function metrics({ id }) {
+  const { client } = pages.get(id);
+  const { metrics: all } = await client.send('Performance.getMetrics');
+  const ms = (name) => 1000 * (all.find((metric) => metric.name === name)?.value ?? 0);
+  return {
+    taskMs: ms('TaskDuration'),
+    scriptMs: ms('ScriptDuration'),
+    layoutMs: ms('LayoutDuration'),
+    styleMs: ms('RecalcStyleDuration'),
+  };
+}
+
+/**
+ * Stops the trace and reads it: on the page's main thread, the tasks over 50 ms and, in each,
+ * the time that the page script's own calls took (each call from the browser into it: a
+ * listener, an observer, an idle slice, its first run).
+ */
+async function traceResult({ id }) {
+  const { page } = pages.get(id);
+  const { traceEvents: events } = JSON.parse(Buffer.from(await page.tracing.stop()).toString());
+  const main = new Set(
+    events
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const onMain = (event) => event.ph === 'X' && main.has(`${event.pid}:${event.tid}`);
+  const tasks = events.filter(
+    (event) =>
+      onMain(event) && (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask'),
+  );
+  const own = events
+    .filter(
+      (event) =>
+        onMain(event) &&
+        (event.name === 'FunctionCall' || event.name === 'EvaluateScript') &&
+        event.args?.data?.url === SCRIPT_URL,
+    )
+    .sort((a, b) => a.ts - b.ts);
+  let ownMs = 0;
+  let end = 0;
+  const outermost = own.filter((event) => {
+    if (event.ts < end) return false;
+    end = event.ts + event.dur;
+    ownMs += event.dur / 1000;
+    return true;
+  });
+  const long = tasks.filter((task) => task.dur > 50_000);
+  const ownIn = (task) =>
+    outermost
+      .filter((event) => event.ts >= task.ts && event.ts < task.ts + task.dur)
+      .reduce((sum, event) => sum + event.dur / 1000, 0);
+  const longestOwnTaskMs = Math.max(0, ...tasks.map(ownIn));
+  return {
+    ownMs,
+    longTasks: long.length,
+    longTasksOfTheScript: long.filter((task) => ownIn(task) > 50).length,
+    longestOwnTaskMs,
+  };
 }
 
 /** Lets the page run its events and draw twice. */
@@ -104,6 +242,8 @@ function frames(page) {
 
 const methods = {
   open,
+  metrics,
+  traceResult,
   async evaluate({ id, expression }) {
     const { page } = pages.get(id);
     const value = await page.evaluate(expression);

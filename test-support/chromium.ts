@@ -6,8 +6,37 @@ import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-/** A site's pages by URL, as HTML. */
-export type Site = Record<string, string>;
+/** A site's pages by URL, as HTML, and its other files (images, say) as their type and bytes. */
+export type Site = Record<string, string | { type: string; base64: string }>;
+
+/** How the page is opened and, for the bench, what is recorded of it. */
+export type BenchOptions = {
+  /** A script run in each new document before the page script: an older web view, say. */
+  before?: string;
+  /** The CPU slowed by this factor (Chromium's CPU throttling). */
+  throttle?: number;
+  viewport?: { width: number; height: number; deviceScaleFactor: number };
+  /** Long tasks and frames counted from the document's start (`window.__benchProbe()`). */
+  probe?: boolean;
+  /** What runs on the main thread recorded, for `traceResult`. */
+  trace?: boolean;
+  /**
+   * A bridge that costs the page what the phone's does (a copy of each message, to a worker) and
+   * counts in `window.__benchBridge` (`messages`, `largest`) what `messages()` would give.
+   */
+  copyingBridge?: boolean;
+};
+
+/** The main thread's time since the page opened, in milliseconds. */
+export type MainThread = { taskMs: number; scriptMs: number; layoutMs: number; styleMs: number };
+
+/** Tasks over 50 ms on the main thread, and the page script's own time in them. */
+export type TraceResult = {
+  ownMs: number;
+  longTasks: number;
+  longTasksOfTheScript: number;
+  longestOwnTaskMs: number;
+};
 
 export type Posted = { data: string; origin: string };
 
@@ -66,8 +95,9 @@ export class Chromium {
     url: string,
     script?: string,
     timing: Timing = 'start',
+    options: BenchOptions = {},
   ): Promise<BrowserPage> {
-    const id = await this.call<number>('open', { site, url, script, timing });
+    const id = await this.call<number>('open', { site, url, script, timing, options });
     return new BrowserPage(this, id);
   }
 
@@ -124,7 +154,62 @@ export class BrowserPage {
     return this.chromium.call('messages', { id: this.id });
   }
 
+  /** The main thread's time so far. */
+  metrics(): Promise<MainThread> {
+    return this.chromium.call('metrics', { id: this.id });
+  }
+
+  /** Ends the trace of a page opened with `trace` and reads it. */
+  traceResult(): Promise<TraceResult> {
+    return this.chromium.call('traceResult', { id: this.id });
+  }
+
   close(): Promise<void> {
     return this.chromium.call('close', { id: this.id });
   }
+}
+
+/** The address that the page script's tests open their pages at. */
+export const PAGE_URL = 'https://pages.test/';
+const HEAD = '<meta name="viewport" content="width=device-width, initial-scale=1">';
+
+/**
+ * Chromium for the tests of one file, started before them and stopped after; each test opens one
+ * page of `body` (and the other pages of `more`) with `script`, run as the document starts or
+ * after the page's own scripts, and the page is closed after the test.
+ */
+export function chromiumForTests(script: string) {
+  let chromium: Chromium;
+  let current: BrowserPage | undefined;
+  // Starting Chromium: its first start on a machine unpacks the browser from its package.
+  beforeAll(async () => {
+    chromium = await Chromium.start();
+  }, 120_000);
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  afterAll(() => chromium.stop());
+
+  const tools = {
+    async open(
+      timing: Timing,
+      body: string,
+      more: Site = {},
+      options: BenchOptions = {},
+    ): Promise<BrowserPage> {
+      const site = { [PAGE_URL]: `${HEAD}<body style="margin: 0">${body}</body>`, ...more };
+      current = await chromium.open(site, PAGE_URL, script, timing, options);
+      return current;
+    },
+    /** The page the test opened. */
+    get page(): BrowserPage {
+      if (!current) throw new Error('no page open');
+      return current;
+    },
+    /** Runs a function body in the page and gives back what it returns. */
+    run: <T>(body: string) => tools.page.evaluate<T>(`(() => { ${body} })()`),
+    wait: (ms: number) => tools.page.evaluate(`new Promise((done) => setTimeout(done, ${ms}))`),
+  };
+  return tools;
 }

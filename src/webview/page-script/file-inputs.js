@@ -1,0 +1,106 @@
+// File inputs. While the app does not hold the camera, or when the input takes no image, an
+// input's `capture` hint would make the web view open nothing: the hint is taken away as soon as
+// the script sees the input (as the page adds it, when it changes, when it is tapped or a script
+// opens it), and given back when the camera is granted.
+import {
+  all,
+  apply,
+  elementProto,
+  getAttribute,
+  hasAttribute,
+  indexIn,
+  isElement,
+  on,
+  pathOf,
+  uncurry,
+} from './shared.js';
+import { finishLooking, roots, whenAdded, whenAttribute, whenRoot } from './watch.js';
+
+const FILE_INPUTS = 'input[type="file" i]';
+const setAttribute = uncurry(elementProto.setAttribute);
+const removeAttribute = uncurry(elementProto.removeAttribute);
+const hintOf = uncurry(WeakMap.prototype.get);
+const keepHint = uncurry(WeakMap.prototype.set);
+const dropHint = uncurry(WeakMap.prototype.delete);
+
+let camera = false;
+const hints = new WeakMap(); // the inputs whose hint the script took away, and the hint each had
+const guarded = []; // the input prototypes whose opening the script watches
+
+function takesImages(accept) {
+  const types = accept.split(',');
+  let any = false;
+  for (let i = 0; i < types.length; i++) {
+    const type = types[i].trim().toLowerCase();
+    if (type === '') continue;
+    any = true;
+    if (type.indexOf('*/*') >= 0 || type.indexOf('image') >= 0) return true;
+    if (/^\.(jpe?g|png|gif|webp|bmp|heic|heif|avif|svg|ico|tiff?)$/.test(type)) return true;
+  }
+  return !any;
+}
+
+function fitInput(input) {
+  if (
+    !isElement(input) ||
+    input.tagName !== 'INPUT' ||
+    String(input.type).toLowerCase() !== 'file'
+  ) {
+    return;
+  }
+  const wants = camera && takesImages(getAttribute(input, 'accept') || '');
+  if (hasAttribute(input, 'capture')) {
+    if (wants) return;
+    keepHint(hints, input, getAttribute(input, 'capture'));
+    removeAttribute(input, 'capture');
+  } else if (wants) {
+    const hint = hintOf(hints, input);
+    if (hint === undefined) return;
+    setAttribute(input, 'capture', hint);
+    dropHint(hints, input);
+  }
+}
+
+function fitInputsIn(node) {
+  if (node.nodeType === 1 && !node.firstElementChild) {
+    fitInput(node);
+    return;
+  }
+  const inputs = all(node, FILE_INPUTS);
+  for (let i = 0; i < inputs.length; i++) fitInput(inputs[i]);
+  fitInput(node);
+}
+
+// Inputs that a script opens without putting them in a document.
+function guardOpening(inputProto) {
+  if (indexIn(guarded, inputProto) >= 0) return;
+  guarded[guarded.length] = inputProto;
+  const names = ['click', 'showPicker'];
+  for (let i = 0; i < names.length; i++) {
+    const open = inputProto[names[i]];
+    if (typeof open !== 'function') continue;
+    inputProto[names[i]] = function () {
+      fitInput(this);
+      return apply(open, this, arguments);
+    };
+  }
+}
+guardOpening(HTMLInputElement.prototype);
+
+whenRoot((root, inFrame) => {
+  const frameWindow = inFrame && root.defaultView;
+  if (frameWindow && frameWindow.HTMLInputElement) {
+    guardOpening(frameWindow.HTMLInputElement.prototype);
+  }
+});
+whenAdded(fitInputsIn);
+// A tap on an input that the script has not looked at yet: the page is still loading, say.
+on(window, 'click', (event) => fitInput(pathOf(event)[0]));
+whenAttribute(fitInput);
+
+/** The app's call: whether it holds the camera permission now. */
+export function setCamera(granted) {
+  camera = granted === true;
+  finishLooking();
+  for (let r = 0; r < roots.length; r++) fitInputsIn(roots[r]);
+}

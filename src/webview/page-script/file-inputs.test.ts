@@ -1,0 +1,108 @@
+/**
+ * @jest-environment node
+ */
+import {
+  chromiumForTests,
+  PAGE_URL as URL,
+  type Site,
+  type Timing,
+} from '../../../test-support/chromium';
+import { cameraScript, PAGE_SCRIPT } from './page-script';
+
+// File inputs as the app's page script leaves them, in a real Chromium.
+const browser = chromiumForTests(PAGE_SCRIPT);
+const { open, run, wait } = browser;
+
+describe.each<Timing>(['start', 'late'])('the page script run at %s', (timing) => {
+  describe('and file inputs', () => {
+    const input = (attributes: string) => `<input type="file" id="input" ${attributes}>`;
+    const hasHint = () =>
+      browser.page.evaluate<boolean>('document.getElementById("input").hasAttribute("capture")');
+
+    it.each<[string, string, boolean, boolean]>([
+      ['an image input, camera refused: hint dropped', 'accept="image/*" capture', false, false],
+      ['an image input, camera held: hint kept', 'accept="image/*" capture', true, true],
+      ['an input for any file, camera held: hint kept', 'capture="environment"', true, true],
+      ['a video-only input, camera held: hint dropped', 'accept="video/*" capture', true, false],
+      ['a PDF input, camera held: hint dropped', 'accept=".pdf" capture', true, false],
+      ['photos by extension, camera held: hint kept', 'accept=".jpg,.png" capture', true, true],
+      ['a mix with an image type: hint kept', 'accept="video/mp4, image/png" capture', true, true],
+    ])('%s', async (_name, attributes, camera, kept) => {
+      await open(timing, input(attributes));
+      if (camera) await browser.page.inject(cameraScript(true));
+      await browser.page.tap('#input');
+      expect(await hasHint()).toBe(kept);
+    });
+
+    it('leaves an input without capture alone', async () => {
+      await open(timing, input('accept="image/*"'));
+      await browser.page.tap('#input');
+      expect(await browser.page.evaluate('document.getElementById("input").outerHTML')).toBe(
+        '<input type="file" id="input" accept="image/*">',
+      );
+    });
+
+    it('gives the hint back with the camera, and takes it again when the camera goes', async () => {
+      await open(timing, input('accept="image/*" capture="user"'));
+      await wait(50);
+      expect(await hasHint()).toBe(false);
+      await browser.page.inject(cameraScript(true));
+      expect(
+        await browser.page.evaluate('document.getElementById("input").getAttribute("capture")'),
+      ).toBe('user');
+      await browser.page.inject(cameraScript(false));
+      await browser.page.tap('#input');
+      expect(await hasHint()).toBe(false);
+    });
+
+    it.each<[string, string, Site, string]>([
+      [
+        'the page adds later',
+        '<p>Form</p>',
+        {},
+        `const added = document.createElement('input');
+         added.type = 'file'; added.accept = 'image/*'; added.setAttribute('capture', '');
+         document.body.appendChild(added);
+         return new Promise((done) => setTimeout(() => done(added.hasAttribute('capture')), 100));`,
+      ],
+      [
+        'a script opens without adding it',
+        '<p>Form</p>',
+        {},
+        `const loose = document.createElement('input');
+         loose.type = 'file'; loose.setAttribute('capture', 'user'); loose.click();
+         return loose.hasAttribute('capture');`,
+      ],
+      [
+        'sits in a closed shadow root',
+        `<div id="host"></div><script>
+           window.makeWidget = () => {
+             const root = document.getElementById('host').attachShadow({ mode: 'closed' });
+             root.innerHTML = '<input type="file" accept="image/*" capture>';
+             return root.querySelector('input');
+           };</script>`,
+        {},
+        `const inside = window.makeWidget();
+         return new Promise((done) => setTimeout(() => done(inside.hasAttribute('capture')), 100));`,
+      ],
+      [
+        'sits in a same-origin frame',
+        '<iframe id="frame" src="/form"></iframe>',
+        { [`${URL}form`]: '<input type="file" id="input" accept="image/*" capture>' },
+        `const inside = document.getElementById('frame').contentDocument.getElementById('input');
+         return new Promise((done) => setTimeout(() => done(inside.hasAttribute('capture')), 100));`,
+      ],
+      [
+        "the page's own listener stops the click before anyone else hears it",
+        `<script>window.addEventListener('click', (event) => event.stopPropagation(), true);</script>
+         <input type="file" id="input" accept="image/*" capture>`,
+        {},
+        `document.getElementById('input').click();
+         return document.getElementById('input').hasAttribute('capture');`,
+      ],
+    ])('drops the hint, camera refused, of an input that %s', async (_name, body, more, check) => {
+      await open(timing, body, more);
+      expect(await run(check)).toBe(false);
+    });
+  });
+});

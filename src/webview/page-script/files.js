@@ -1,0 +1,177 @@
+// Files that the page makes: a `blob:` or `data:` link to download, which the web view cannot
+// save. The script reads the bytes here, where a `blob:` URL can be read, and hands them to the
+// app in chunks, with the name the page gave and the type. The app decides the rest. Each chunk
+// is encoded by the browser itself, and its message written around it, never parsed or rebuilt.
+import {
+  apply,
+  getAttribute,
+  hasAttribute,
+  isElement,
+  listenTo,
+  pathOf,
+  send,
+  stringify,
+  uncurry,
+} from './shared.js';
+
+const MAX_FILE = parseInt('__RAVOLIN_MAX_FILE__', 10);
+const CHUNK = parseInt('__RAVOLIN_CHUNK__', 10);
+const fetchUrl = window.fetch;
+const Reader = window.FileReader;
+const readAsDataURL = uncurry(Reader.prototype.readAsDataURL);
+const sliceBlob = uncurry(Blob.prototype.slice);
+const readBytes = uncurry(Blob.prototype.arrayBuffer);
+const then = uncurry(Promise.prototype.then);
+const Bytes = Uint8Array;
+const toBase64 = Bytes.prototype.toBase64 && uncurry(Bytes.prototype.toBase64);
+const indexOfText = uncurry(String.prototype.indexOf);
+const sliceText = uncurry(String.prototype.slice);
+const showable = /^(text\/(html|plain)|application\/xhtml\+xml|image\/|audio\/|video\/)/i;
+let nextFile = 0;
+
+function dataType(url) {
+  const match = /^data:([^;,]*)/i.exec(url);
+  return match && match[1] ? match[1] : 'text/plain';
+}
+
+// Whether following `anchor` downloads a file that the page made.
+function madeFile(anchor) {
+  if (!isElement(anchor) || (anchor.tagName !== 'A' && anchor.tagName !== 'AREA')) return false;
+  const url = String(anchor.href);
+  if (/^blob:/i.test(url)) return hasAttribute(anchor, 'download');
+  if (!/^data:/i.test(url)) return false;
+  return hasAttribute(anchor, 'download') || !showable.test(dataType(url));
+}
+
+// The file is read a few chunks at a time (each read of a blob costs the page a round trip to
+// the browser's own process, whatever its size) and each chunk encoded by the browser: with
+// Uint8Array's own toBase64 where the web view has it (Chromium 140 on), else as a data URL.
+const CHUNKS_A_READ = 4;
+
+/** Reads `blob` in pieces and gives `each` the base64 of each chunk in turn, then `failed`. */
+function readChunks(blob, each, failed) {
+  let index = 0;
+  function nextPiece() {
+    const start = index * CHUNK;
+    if (start >= blob.size) return;
+    const piece = sliceBlob(blob, start, start + CHUNKS_A_READ * CHUNK);
+    if (!toBase64) {
+      const reader = new Reader();
+      reader.onload = function () {
+        const url = reader.result;
+        each(index++, sliceText(url, indexOfText(url, ',') + 1));
+        nextPiece();
+      };
+      reader.onerror = failed;
+      readAsDataURL(reader, sliceBlob(piece, 0, CHUNK));
+      return;
+    }
+    then(
+      readBytes(piece),
+      (buffer) => {
+        for (let at = 0; at < buffer.byteLength; at += CHUNK) {
+          const length = buffer.byteLength - at < CHUNK ? buffer.byteLength - at : CHUNK;
+          each(index++, toBase64(new Bytes(buffer, at, length)));
+        }
+        nextPiece();
+      },
+      failed,
+    );
+  }
+  nextPiece();
+}
+
+// The blobs behind the `blob:` URLs that the page makes, while it keeps them: read as they are,
+// where a URL would have to be fetched, which copies the whole file once more.
+const blobs = new Map();
+const blobOf = uncurry(Map.prototype.get);
+const keepBlob = uncurry(Map.prototype.set);
+const dropBlob = uncurry(Map.prototype.delete);
+const BlobType = window.Blob;
+const createURL = URL.createObjectURL;
+const revokeURL = URL.revokeObjectURL;
+URL.createObjectURL = function (object) {
+  const url = apply(createURL, URL, arguments);
+  if (object instanceof BlobType) keepBlob(blobs, url, object);
+  return url;
+};
+URL.revokeObjectURL = function (url) {
+  dropBlob(blobs, String(url));
+  return apply(revokeURL, URL, arguments);
+};
+
+// Reads `url` (at once: the page may revoke it right after) and sends it. When `orOpen` is set,
+// a file that the web view can show is opened instead.
+function saveFile(url, name, orOpen) {
+  const id = ++nextFile;
+  function failed() {
+    send(stringify({ type: 'ravolin:file-failed', id: id }));
+  }
+  function got(blob) {
+    if (orOpen && showable.test(blob.type)) return orOpen();
+    send(stringify({ type: 'ravolin:file', id: id, name: name, mime: blob.type, size: blob.size }));
+    if (blob.size > MAX_FILE) return;
+    readChunks(
+      blob,
+      (index, data) =>
+        send(
+          '{"type":"ravolin:chunk","id":' + id + ',"index":' + index + ',"data":"' + data + '"}',
+        ),
+      failed,
+    );
+  }
+  const kept = blobOf(blobs, url);
+  if (kept) {
+    got(kept);
+    return;
+  }
+  // A `data:` URL, or a `blob:` URL made before the script ran.
+  then(
+    then(apply(fetchUrl, window, [url]), (response) => response.blob()),
+    got,
+    failed,
+  );
+}
+
+function saveFollowed(event) {
+  if (event.defaultPrevented) return;
+  const path = pathOf(event);
+  for (let i = 0; i < path.length; i++) {
+    if (madeFile(path[i])) {
+      event.preventDefault();
+      saveFile(String(path[i].href), getAttribute(path[i], 'download') || '');
+      return;
+    }
+  }
+}
+// A link in a document is followed after the page's own listeners have had the click.
+listenTo(window, 'click', saveFollowed, false);
+// A link that is in no document: its click reaches only its own listeners, the app's last.
+const anchorProto = HTMLAnchorElement.prototype;
+function guardDetached(name) {
+  const original = anchorProto[name];
+  anchorProto[name] = function () {
+    if (!this.isConnected && madeFile(this)) {
+      listenTo(this, 'click', saveFollowed, { once: true });
+    }
+    return apply(original, this, arguments);
+  };
+}
+guardDetached('click');
+guardDetached('dispatchEvent');
+const openWindow = window.open;
+window.open = function (url) {
+  const args = arguments;
+  const target = String(url);
+  if (/^data:/i.test(target) && !showable.test(dataType(target))) {
+    saveFile(target, '');
+    return null;
+  }
+  if (/^blob:/i.test(target)) {
+    saveFile(target, '', function () {
+      apply(openWindow, window, args);
+    });
+    return null;
+  }
+  return apply(openWindow, window, args);
+};

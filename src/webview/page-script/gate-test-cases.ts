@@ -1,0 +1,243 @@
+import { chromiumForTests, type Timing } from '../../../test-support/chromium';
+import { PAGE_SCRIPT, parsePageMessage } from './page-script';
+
+// The pull-to-refresh gate as the app ships it, in a real Chromium on a phone-sized touch screen:
+// the tests of gate.test.ts and gate-late.test.ts, one for each time the phone may run the script,
+// so that Jest runs the two side by side.
+const browser = chromiumForTests(PAGE_SCRIPT);
+const { run, wait } = browser;
+const long = '<p style="height: 3000px; margin: 0">Long content</p>';
+
+let gate = true;
+/** Opens a page of `body`, with the page script run as the document starts or after its scripts. */
+async function open(timing: Timing, body: string, more = {}) {
+  gate = true;
+  return browser.open(timing, body, more);
+}
+
+/** What the gate reports now: true when a downward drag may refresh. */
+async function gateNow(): Promise<boolean> {
+  for (const { data } of await browser.page.messages()) {
+    const message = parsePageMessage(data);
+    if (!message) throw new Error(`the page script posted ${data}`);
+    if (message.atTop === gate) throw new Error(`the page script repeated ${data}`);
+    gate = message.atTop;
+  }
+  return gate;
+}
+
+/**
+ * The gate once the page has had time to change shape (a transition, say): as soon as it reads
+ * `expected`, or after two seconds, and then once more a little later, so that a gate that goes
+ * on changing is seen.
+ */
+async function gateSettles(expected: boolean): Promise<boolean> {
+  await wait(120);
+  for (let waited = 0; (await gateNow()) !== expected && waited < 2000; waited += 50)
+    await wait(50);
+  await wait(100);
+  return gateNow();
+}
+
+/** The gate while a finger rests at (x, y): the pull that starts there refreshes or not. */
+async function gateUnderFinger(x: number, y: number): Promise<boolean> {
+  await browser.page.touch(x, y);
+  const underFinger = await gateNow();
+  await browser.page.lift();
+  return underFinger;
+}
+
+const scrollTo = (selector: string, top: number) =>
+  run(`document.querySelector(${JSON.stringify(selector)}).scrollTop = ${top}`);
+
+/** The gate's tests for the page script run at `timing`: each time in a test file of its own. */
+export function describeGate(timing: Timing): void {
+  describe(`the page script run at ${timing}`, () => {
+    describe('and pull to refresh', () => {
+      type Shape = {
+        body: string;
+        /** What the page, or the user, does once it has loaded. */
+        steps: { then: string; gate: boolean }[];
+        /** Where a finger comes down last, and whether a pull from there refreshes. */
+        finger?: { x: number; y: number; refreshes: boolean }[];
+      };
+      const shapes: Record<string, Shape> = {
+        'a long document': {
+          body: long,
+          steps: [
+            { then: 'window.scrollTo(0, 600)', gate: false },
+            { then: 'window.scrollTo(0, 0)', gate: true },
+          ],
+        },
+        'an app shell whose content scrolls inside an element': {
+          body: `<style>html, body { height: 100%; overflow: hidden; }
+            #pane { height: calc(100% - 56px); overflow-y: auto; }</style>
+          <header style="height: 56px">Header</header><main id="pane">${long}</main>`,
+          steps: [
+            { then: "document.getElementById('pane').scrollTop = 400", gate: false },
+            { then: "document.getElementById('pane').scrollTop = 0", gate: true },
+          ],
+        },
+        'a scrolled modal over a body that does not scroll, then removed': {
+          body: `<style>body { overflow: hidden; } #modal { position: fixed; inset: 0; overflow-y: auto; }</style>
+          ${long}<div id="modal">${long}</div>`,
+          steps: [
+            { then: "document.getElementById('modal').scrollTop = 300", gate: false },
+            // No scroll event tells of it: the page's change of shape does.
+            { then: "document.getElementById('modal').remove()", gate: true },
+          ],
+        },
+        'nested scrollers, one of them scrolled': {
+          body: `<div id="outer" style="height: 600px; overflow-y: auto">
+            <div id="inner" style="height: 300px; overflow-y: auto">${long}</div>${long}</div>`,
+          steps: [
+            { then: "document.getElementById('inner').scrollTop = 200", gate: false },
+            { then: "document.getElementById('outer').scrollTop = 100", gate: false },
+            { then: "document.getElementById('inner').scrollTop = 0", gate: false },
+            { then: "document.getElementById('outer').scrollTop = 0", gate: true },
+          ],
+        },
+        'a horizontal carousel': {
+          body: `<div id="carousel" style="display: flex; overflow-x: auto; width: 300px">
+            <div style="flex: 0 0 900px; height: 200px">Slides</div></div>`,
+          steps: [{ then: "document.getElementById('carousel').scrollLeft = 400", gate: true }],
+        },
+        "a charting library's hidden resize sensor": {
+          body: `<div style="position: absolute; inset: 0; overflow: hidden; visibility: hidden; z-index: -1">
+            <div id="sensor" style="position: absolute; inset: 0; overflow: hidden">
+              <div style="height: 100000px"></div></div></div>
+          <script>document.getElementById('sensor').scrollTop = 99999;</script>`,
+          steps: [{ then: "document.getElementById('sensor').scrollTop = 50000", gate: true }],
+        },
+        'a vertical news ticker': {
+          body: `<div id="ticker" style="height: 40px; overflow: hidden">
+            ${'<p style="height: 40px; margin: 0">News</p>'.repeat(10)}</div>
+          <script>let at = 0; setInterval(() => {
+            at = (at + 40) % 400; document.getElementById('ticker').scrollTop = at; }, 20);</script>`,
+          steps: [{ then: '', gate: true }],
+        },
+        'an off-canvas menu, scrolled while open, then closed and opened again': {
+          body: `<style>#menu { position: fixed; top: 0; left: 0; width: 80%; height: 100%;
+              overflow-y: auto; background: white; transition: transform 50ms; }
+            #menu.closed { transform: translateX(-100%); }</style>
+          <nav id="menu">${long}</nav><main>Page</main>
+          <script>document.getElementById('menu').scrollTop = 300;
+            document.getElementById('menu').classList.add('closed');</script>`,
+          steps: [
+            { then: '', gate: true },
+            { then: "document.getElementById('menu').classList.remove('closed')", gate: false },
+            { then: "document.getElementById('menu').classList.add('closed')", gate: true },
+          ],
+        },
+        'a <details> closed after its box was scrolled': {
+          body: `<details id="more" open><summary>More</summary>
+            <div id="box" style="height: 200px; overflow-y: auto">${long}</div></details>`,
+          steps: [
+            { then: "document.getElementById('box').scrollTop = 100", gate: false },
+            { then: "document.getElementById('more').open = false", gate: true },
+          ],
+        },
+        'a chat laid out in reverse, at its newest end': {
+          body: `<div id="chat" style="display: flex; flex-direction: column-reverse; height: 500px; overflow-y: auto">
+            ${'<p style="flex: none; height: 100px; margin: 0">Message</p>'.repeat(20)}</div>`,
+          // Older messages are above: a downward drag scrolls to them.
+          steps: [
+            { then: '', gate: false },
+            {
+              then: "const chat = document.getElementById('chat'); chat.scrollTop = chat.clientHeight - chat.scrollHeight",
+              gate: true,
+            },
+            { then: "document.getElementById('chat').scrollTop = 0", gate: false },
+          ],
+        },
+        'a tab hidden while scrolled, and shown again': {
+          body: `<div id="tab" style="height: 300px; overflow-y: auto">${long}</div>`,
+          steps: [
+            { then: "document.getElementById('tab').scrollTop = 200", gate: false },
+            { then: "document.getElementById('tab').style.display = 'none'", gate: true },
+            // Chromium gives the tab its offset back without a scroll event.
+            { then: "document.getElementById('tab').style.display = ''", gate: false },
+          ],
+        },
+        'a scrolled sidebar beside a main column at its top': {
+          body: `<style>body { overflow: hidden; height: 100vh; }
+            #side { position: fixed; left: 0; top: 0; bottom: 0; width: 150px; overflow-y: auto; }
+            #main { margin-left: 150px; height: 100vh; overflow-y: auto; }</style>
+          <aside id="side">${long}</aside><main id="main">${long}</main>`,
+          steps: [{ then: "document.getElementById('side').scrollTop = 500", gate: false }],
+          finger: [
+            { x: 300, y: 400, refreshes: true },
+            { x: 60, y: 400, refreshes: false },
+            { x: 300, y: 200, refreshes: true },
+          ],
+        },
+      };
+
+      it.each(Object.entries(shapes))('%s', async (_name, { body, steps, finger = [] }) => {
+        await open(timing, body);
+        for (const { then, gate: expected } of steps) {
+          if (then) await run(then);
+          expect(`${then}: ${await gateSettles(expected)}`).toBe(`${then}: ${expected}`);
+        }
+        for (const { x, y, refreshes } of finger) {
+          expect(`(${x}, ${y}): ${await gateUnderFinger(x, y)}`).toBe(`(${x}, ${y}): ${refreshes}`);
+          // With the finger gone, the gate is as it was.
+          expect(await gateNow()).toBe(steps[steps.length - 1].gate);
+        }
+      });
+
+      it('follows a finger that scrolls an element, then lets go', async () => {
+        await open(
+          timing,
+          `<style>html, body { height: 100%; overflow: hidden; }
+           #pane { height: 100%; overflow-y: auto; }</style><main id="pane">${long}</main>`,
+        );
+        await browser.page.swipe(200, 600, 0, -300);
+        expect(await gateNow()).toBe(false);
+        await scrollTo('#pane', 0);
+        expect(await gateNow()).toBe(true);
+      });
+
+      it('runs in the main frame only; what frames and the page post is not its message', async () => {
+        await open(
+          timing,
+          `<iframe src="https://ads.example.net/frame" style="height: 300px"></iframe>
+         <script>
+           window.ReactNativeWebView.postMessage('{"type":"ravolin:top","atTop":false,"x":1}');
+           window.ReactNativeWebView.postMessage('reload');
+         </script>`,
+          {
+            'https://ads.example.net/frame': `<body style="height: 3000px"><script>
+            window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'ravolin:top', atTop: 0 }));
+            window.scrollTo(0, 500);
+          </script></body>`,
+          },
+        );
+        const posted = await browser.page.messages();
+        expect(posted.length).toBeGreaterThanOrEqual(3);
+        expect(posted.map(({ data }) => parsePageMessage(data))).toEqual(
+          posted.map(() => undefined),
+        );
+        expect(posted.map(({ origin }) => origin)).toContain('https://ads.example.net');
+      });
+
+      it('keeps working, and leaves the page working, when the page replaces built-ins', async () => {
+        await open(timing, `<div id="pane" style="height: 300px; overflow-y: auto">${long}</div>`);
+        await run(`
+        JSON.stringify = () => 'forged';
+        for (const name of ['indexOf', 'push', 'splice', 'slice', 'forEach', 'map', 'includes']) {
+          Array.prototype[name] = () => { throw new Error('replaced'); };
+        }
+        Function.prototype.apply = () => { throw new Error('replaced'); };
+        Function.prototype.call = () => { throw new Error('replaced'); };`);
+        await scrollTo('#pane', 200);
+        expect(await gateNow()).toBe(false);
+        // The page's own calls go to what it put there.
+        expect(await run('return JSON.stringify({})')).toBe('forged');
+        expect(await run('const a = new Audio(); return typeof a.play().then')).toBe('function');
+        await scrollTo('#pane', 0);
+        expect(await gateNow()).toBe(true);
+      });
+    });
+  });
+}

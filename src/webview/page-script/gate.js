@@ -1,0 +1,216 @@
+// Pull to refresh. A downward drag should refresh only where it would scroll nothing: when no
+// element the user can scroll, in the chain under the finger up to the document, can scroll up.
+// Before a finger comes down the script cannot know where it will land, so the gate closes while
+// any such element on screen can scroll up; the touch then corrects it for the chain under the
+// finger (its composed path: through slots and shadow roots). Android's swipe layout decides at
+// the first move of a pull, so the gate is kept right as the page scrolls and changes shape.
+//
+// The script learns of scrollers as they scroll (every scroll reaches its capturing listener),
+// and of lists laid out in reverse (a chat, at its newest end, scrolls up without having
+// scrolled) when the page is idle. What scrolled is read once the frame it scrolled in is drawn
+// (layout is then up to date, and the page's own scroll handlers have had their turn); a touch
+// reads the chain under the finger; a change of the page's shape, in idle time, the scrollers
+// known. The script listens to touches only while the gate is closed by a scroller on a page at
+// its top: a touch listener makes the browser hand the page every move of every finger.
+import {
+  addTo,
+  elementProto,
+  getStyle,
+  indexIn,
+  on,
+  pathOf,
+  removeAt,
+  send,
+  uncurry,
+  setTimer,
+} from './shared.js';
+import { shapeChanged, whenIdle, whenRoot, whenShaped } from './watch.js';
+
+const rectOf = uncurry(elementProto.getBoundingClientRect);
+const nextFrame = window.requestAnimationFrame.bind(window);
+const unlisten = uncurry(EventTarget.prototype.removeEventListener);
+const checkVisibility = elementProto.checkVisibility && uncurry(elementProto.checkVisibility);
+
+// How an element scrolls for the user: not at all (or not on screen), from its top, or from its
+// bottom (a list laid out in reverse, which scrolls from 0 down to negative offsets).
+const FIXED = 0;
+const FROM_TOP = 1;
+const REVERSED = 2;
+
+function shown(element) {
+  if (checkVisibility && !checkVisibility(element, { visibilityProperty: true })) return false;
+  const box = rectOf(element);
+  return (
+    box.width > 0 &&
+    box.height > 0 &&
+    box.bottom > 0 &&
+    box.right > 0 &&
+    box.top < window.innerHeight &&
+    box.left < window.innerWidth
+  );
+}
+
+function kindOf(element) {
+  if (!element.isConnected) return FIXED;
+  const style = getStyle(element);
+  if (style.overflowY !== 'auto' && style.overflowY !== 'scroll') return FIXED;
+  if (!shown(element)) return FIXED;
+  const reversed =
+    style.flexDirection === 'column-reverse' &&
+    (style.display === 'flex' || style.display === 'inline-flex');
+  return reversed ? REVERSED : FROM_TOP;
+}
+
+function canScrollUp(element, kind) {
+  // One that scrolls from its top can scroll up once it has scrolled at all.
+  if (kind === FROM_TOP) return element.scrollTop > 0.5;
+  if (kind === FIXED || element.scrollHeight <= element.clientHeight) return false;
+  return element.scrollTop > element.clientHeight - element.scrollHeight + 0.5;
+}
+
+// The scrollers known (those that scrolled, and lists laid out in reverse), kept while in the
+// document: how each scrolls, and whether it can scroll up now.
+let tracked = [];
+let kinds = [];
+let blocks = [];
+// While a finger is down: the scrollers under it.
+let chain = null;
+let chainKinds = [];
+let chainBlocks = [];
+let lastGate = true;
+let hearingTouches = false;
+// Whether the document is at its top, as its last scroll left it.
+let documentTop = true;
+
+function track(element) {
+  let at = indexIn(tracked, element);
+  if (at < 0) {
+    at = tracked.length;
+    tracked[at] = element;
+    kinds[at] = kindOf(element);
+  }
+  blocks[at] = canScrollUp(element, kinds[at]);
+}
+
+function reevaluate() {
+  for (let i = tracked.length - 1; i >= 0; i--) {
+    if (tracked[i].isConnected) {
+      kinds[i] = kindOf(tracked[i]);
+      blocks[i] = canScrollUp(tracked[i], kinds[i]);
+    } else {
+      removeAt(tracked, i);
+      removeAt(kinds, i);
+      removeAt(blocks, i);
+    }
+  }
+}
+
+function gate() {
+  if (!documentTop) return false;
+  const list = chain ? chainBlocks : blocks;
+  for (let i = 0; i < list.length; i++) if (list[i]) return false;
+  return true;
+}
+
+function report() {
+  const atTop = gate();
+  // A finger can only open a gate that a scroller closes on a page at its top.
+  let closedByScroller = false;
+  for (let i = 0; documentTop && i < blocks.length; i++) if (blocks[i]) closedByScroller = true;
+  if (closedByScroller !== hearingTouches) {
+    hearingTouches = closedByScroller;
+    if (closedByScroller) on(window, 'touchstart', touched);
+    else unlisten(window, 'touchstart', touched, true);
+  }
+  if (atTop === lastGate) return;
+  lastGate = atTop;
+  send('{"type":"ravolin:top","atTop":' + (atTop ? 'true' : 'false') + '}');
+}
+
+// What scrolled since the last look, and whether the document did.
+const scrolledSince = [];
+let documentScrolled = false;
+let looking = false;
+function scrolled(event) {
+  if (event.target.nodeType === 1) addTo(scrolledSince, event.target);
+  else documentScrolled = true;
+  if (looking) return;
+  looking = true;
+  nextFrame(afterFrame);
+}
+function afterFrame() {
+  setTimer(lookAtScrolled, 0);
+}
+function lookAtScrolled() {
+  looking = false;
+  for (let i = 0; i < scrolledSince.length; i++) {
+    const element = scrolledSince[i];
+    track(element);
+    const at = chain ? indexIn(chain, element) : -1;
+    if (at >= 0) chainBlocks[at] = canScrollUp(element, chainKinds[at]);
+  }
+  scrolledSince.length = 0;
+  if (documentScrolled) {
+    documentScrolled = false;
+    const top = window.scrollY <= 0;
+    // Back at the top: the scrollers on screen are others than when it left.
+    if (top && !documentTop) shapeChanged();
+    documentTop = top;
+  }
+  report();
+}
+
+function reversedList(element) {
+  const style = getStyle(element);
+  return style.flexDirection === 'column-reverse' && style.overflowY !== 'visible';
+}
+
+whenRoot((root, inFrame) => {
+  if (!inFrame) on(root, 'scroll', scrolled);
+});
+// Scrolled before the script could hear it, or a list laid out in reverse.
+whenIdle((element, inFrame, found) => {
+  if (inFrame) return;
+  if (
+    (found && element.scrollTop !== 0) ||
+    (element.firstElementChild &&
+      element.scrollHeight > element.clientHeight &&
+      reversedList(element))
+  ) {
+    track(element);
+    report();
+  }
+});
+whenShaped(() => {
+  documentTop = window.scrollY <= 0;
+  reevaluate();
+  report();
+});
+on(window, 'resize', shapeChanged);
+on(window, 'transitionend', shapeChanged);
+on(window, 'animationend', shapeChanged);
+
+function touched(event) {
+  if (event.touches.length !== 1) return;
+  const path = pathOf(event);
+  chain = [];
+  chainKinds = [];
+  chainBlocks = [];
+  for (let i = 0; i < path.length; i++) {
+    if (path[i].nodeType !== 1) continue;
+    const kind = kindOf(path[i]);
+    if (kind === FIXED) continue;
+    const at = chain.length;
+    chain[at] = path[i];
+    chainKinds[at] = kind;
+    chainBlocks[at] = canScrollUp(path[i], kind);
+  }
+  report();
+}
+function touchOver(event) {
+  if (event.touches.length > 0) return;
+  chain = null;
+  report();
+}
+on(window, 'touchend', touchOver);
+on(window, 'touchcancel', touchOver);
