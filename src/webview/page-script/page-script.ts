@@ -10,8 +10,9 @@ const key = `__ravolin${Math.random().toString(36).slice(2)}${Math.random().toSt
 const app = `window[${JSON.stringify(key)}]`;
 
 /**
- * The app's one script inside pages (its source is page-script.js), run by the web view in each
- * new document of the main frame (`injectedJavaScriptBeforeContentLoaded`). On Android the
+ * The app's one script inside pages (its sources are page-script.js and the modules it imports,
+ * one for each job below), run by the web view in each new document of the main frame
+ * (`injectedJavaScriptBeforeContentLoaded`). On Android the
  * library evaluates it from `onPageStarted`, once the new document exists; that can be after the
  * page's first inline scripts have run, and the script finds what they made. The after-load slot
  * would miss what a page does while it loads, and runs not at all when a load is slow to finish.
