@@ -9,7 +9,14 @@ const config = getDefaultConfig(__dirname);
 const md2Palette =
   /react-native-paper[\\/]lib[\\/]\w+[\\/]styles[\\/]themes[\\/]v2[\\/]colors\.js$/;
 const paperColors = path.join(__dirname, 'src', 'paper-md2-colors.ts');
+// Paper's modules ask a few things of the `color` package: src/paper-color.ts does them, and the
+// package and the three it brings stay out of the bundle.
+const inPaper = /react-native-paper[\\/]lib[\\/]/;
+const paperColor = path.join(__dirname, 'src', 'paper-color.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color' && inPaper.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperColor };
+  }
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && md2Palette.test(resolved.filePath)) {
     return { type: 'sourceFile', filePath: paperColors };
