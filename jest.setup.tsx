@@ -6,6 +6,7 @@ import {
   installApps,
   moveApp,
   nativeFileSystem,
+  nativeIntentLauncher,
   nativeNetwork,
   nativeSharing,
   ONLINE,
@@ -31,7 +32,8 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 // React Native's preset replaces RefreshControl, Linking and AppState wholesale: run their
 // JavaScript and fake only the native swipe layout, intent module and app-state module below them.
 // expo-network's and expo-sharing's JavaScript runs too, over fakes of their native modules, and
-// the app's handle on expo-file-system's native module is faked the same way.
+// the app's handles on expo-file-system's and expo-intent-launcher's native modules are faked the
+// same way.
 jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () =>
   jest.requireActual('react-native/Libraries/Components/RefreshControl/RefreshControl'),
 );
@@ -53,6 +55,10 @@ jest.mock('expo-network/build/ExpoNetwork', () => ({
 jest.mock('./src/webview/files/native-file-system', () => ({
   __esModule: true,
   default: jest.requireActual('./test-support/phone').nativeFileSystem,
+}));
+jest.mock('./src/webview/files/native-intent-launcher', () => ({
+  __esModule: true,
+  default: jest.requireActual('./test-support/phone').nativeIntentLauncher,
 }));
 jest.mock('expo-sharing/build/SharingNativeModule', () => ({
   __esModule: true,
@@ -83,6 +89,7 @@ beforeEach(async () => {
   nativeNetwork.state = ONLINE;
   nativeFileSystem.reset();
   nativeSharing.reset();
+  nativeIntentLauncher.reset();
   jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });
 

@@ -17,7 +17,7 @@ import sharp from 'sharp';
 
 import { type BenchOptions, type BrowserPage, Chromium, type Site } from '../test-support/chromium';
 import { PAGE_FILE_CHUNK_BYTES } from '../src/constants';
-import { PAGE_SCRIPT } from '../src/webview/page-script/page-script';
+import { fileScript, PAGE_SCRIPT } from '../src/webview/page-script/page-script';
 
 jest.setTimeout(900_000);
 
@@ -226,15 +226,21 @@ it('measures what the page script costs the pages it runs in', async () => {
         URL,
         PAGE_SCRIPT,
         'start',
-        PHONE,
+        { ...PHONE, copyingBridge: true },
       );
       await page.evaluate(makeBlob);
       const start = await page.metrics();
       await page.evaluate(`(() => { const a = document.createElement('a'); a.download = 'export.bin';
         a.href = URL.createObjectURL(window.bigBlob); a.click(); })()`);
-      let carried = 0;
-      for (let tries = 0; carried < wanted && tries < 600; tries += 1)
-        carried += (await page.messages()).length;
+      // As the app does: each chunk asked for once the one before has come.
+      const arrived = (count: number) =>
+        page.evaluate(`new Promise((done) => { const check = () =>
+          (window.__benchBridge.messages >= ${count} ? done() : setTimeout(check, 5)); check(); })`);
+      for (let asked = 0; asked < wanted - 1; asked += 1) {
+        await arrived(asked + 1);
+        await page.inject(fileScript(1, asked));
+      }
+      await arrived(wanted);
       downloads.push((await page.metrics()).taskMs - start.taskMs);
       await page.close();
     }

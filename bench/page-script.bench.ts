@@ -12,7 +12,7 @@ import { writeFileSync } from 'node:fs';
 
 import { Chromium } from '../test-support/chromium';
 import { PAGE_FILE_CHUNK_BYTES } from '../src/constants';
-import { PAGE_SCRIPT } from '../src/webview/page-script/page-script';
+import { fileScript, PAGE_SCRIPT } from '../src/webview/page-script/page-script';
 
 jest.setTimeout(180_000);
 
@@ -110,8 +110,13 @@ it('measures the page script per scroll event and per touch', async () => {
       a.href = URL.createObjectURL(window.bigBlob); a.click(); })()`);
     const carried: string[] = [];
     const wanted = 1 + Math.ceil(FILE_BYTES / PAGE_FILE_CHUNK_BYTES);
-    while (carried.length < wanted && Date.now() - begin < 60_000) {
+    // As the app does: each chunk asked for once the one before has come.
+    for (let asked = 0; carried.length < wanted && Date.now() - begin < 60_000;) {
       carried.push(...(await page.messages()).map(({ data }) => data));
+      if (carried.length > asked && asked < wanted - 1) {
+        await page.inject(fileScript(1, asked));
+        asked += 1;
+      }
     }
     figures.fileMessages = carried.length;
     figures.fileLargestMessage = Math.max(...carried.map((data) => data.length));

@@ -1,11 +1,14 @@
 /**
  * Figures for `npm run bench`: how often the page re-renders under a stream of web view events,
- * and what the navigation decision costs. It prints them; it asserts nothing.
+ * what the navigation decision costs, and the most of a 20 MB file from a page that the app holds
+ * at once, waiting to be written. It prints them; it asserts nothing.
  */
 import { writeFileSync } from 'node:fs';
 import { Linking } from 'react-native';
 
 import { startApp, swipeLayout } from '../test-support/app';
+import { handOver } from '../test-support/page-file-sender';
+import { nativeFileSystem } from '../test-support/phone';
 import { openInOtherApp } from '../src/webview/links/external-apps';
 import { createNavigationPolicy } from '../src/webview/links/navigation-policy';
 
@@ -47,6 +50,27 @@ it('counts renders through a stream of web view events', async () => {
   figures.webViewRendersGoal = 1 + 2 * view.sent('reload').length;
   figures.overlayRenders = overlay.renders;
   figures.overlayRendersGoal = flagChanges;
+});
+
+it('holds a 20 MB file from the page a chunk at a time', async () => {
+  const view = await startApp();
+  await view.open('https://example.org/export');
+  const write = nativeFileSystem.writeAsStringAsync.bind(nativeFileSystem);
+  let held = 0;
+  let mostHeld = 0;
+  jest
+    .spyOn(nativeFileSystem, 'writeAsStringAsync')
+    .mockImplementation(async (uri, contents, options) => {
+      held += contents.length;
+      mostHeld = Math.max(mostHeld, held);
+      // The write takes its time on the phone's disk.
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      held -= contents.length;
+      return write(uri, contents, options);
+    });
+  const bytes = Buffer.alloc(20 * 1024 * 1024, 7);
+  await handOver(view, [{ bytes, file: { name: 'export.bin', mime: 'application/octet-stream' } }]);
+  figures.fileMostHeldBytes = mostHeld;
 });
 
 it('times the navigation decision, with the start of each hand-off it makes', () => {

@@ -114,6 +114,11 @@ try {
       'under 1,000',
     ],
     [
+      'A 20 MB file from a page: most of it held by the app at once, waiting to be written (KB)',
+      Math.round(renders.fileMostHeldBytes / 1000),
+      `at most ${Math.round((2 * Math.ceil((512 * 1024) / 3) * 4) / 1000)}: two chunks`,
+    ],
+    [
       'A 20 MB file from a page: time to read and send it / to read the blob whole',
       under(script.fileSendRatio, 10),
       '',

@@ -33,7 +33,10 @@ function joinedPageScript() {
     }
     return `// ${file}\n${body}`;
   });
-  const script = `(function () {\n'use strict';\nif (${JSON.stringify(KEY)} in window) return;\n${parts.join('\n')}\n})();\n`;
+  // Once a document, and in the top one only: the web view runs it nowhere else, and what it
+  // sends is the page's word.
+  const guard = `if (${JSON.stringify(KEY)} in window || window !== window.top) return;`;
+  const script = `(function () {\n'use strict';\n${guard}\n${parts.join('\n')}\n})();\n`;
   // Two modules declaring one name would meet in the one scope: that fails here.
   new Script(script);
   return script;

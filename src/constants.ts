@@ -56,8 +56,15 @@ export const PAGE_FILE_CAP_BYTES = 50 * 1024 * 1024;
  */
 export const PAGE_FILE_CHUNK_BYTES = 512 * 1024;
 
-/** A file from a page whose next chunk does not come within this is dropped as incomplete. */
+/** A file from a page whose next chunk does not come within this of asking is dropped as incomplete. */
 export const PAGE_FILE_STALL_MS = 30_000;
+
+/**
+ * A file from a page stays in the app's cache, after the user has opened, shared or closed it,
+ * until the next start, or until a newer one has arrived and it is at least this old: the app
+ * that took it may read it later (a mail's attachment, an upload).
+ */
+export const PAGE_FILE_KEEP_MS = 60 * 60 * 1000;
 
 /** From this size on, a file shows its progress while it is read and written. */
 export const PAGE_FILE_PROGRESS_FROM_BYTES = 2 * 1024 * 1024;

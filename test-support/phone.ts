@@ -13,6 +13,8 @@ import {
   type PermissionStatus,
 } from 'react-native';
 
+import identity from '../app-identity.json';
+
 /** NativeAppState: the app starts in the foreground. */
 export const nativeAppState = {
   getConstants: () => ({ initialAppState: 'active' }),
@@ -120,20 +122,23 @@ export function changeCameraPermission(granted: boolean): void {
 }
 
 /** Where Android keeps the app's cache, as expo-file-system gives it. */
-export const CACHE = 'file:///data/user/0/org.example.ravolin/cache/';
+export const CACHE = `file:///data/user/0/${identity.androidPackage}/cache/`;
 
 /** A file URI's path, as Android's Uri.toFile reads it. */
 const pathOf = (uri: string) => decodeURIComponent(new URL(uri).pathname).replace(/\/$/, '');
 
 /**
  * expo-file-system's module in Java (FileSystemLegacyModule.kt), over a folder tree in memory:
- * writing needs the folder to exist, base64 is decoded as Android's Base64 does, and deleting a
- * folder deletes what is in it.
+ * writing needs the folder to exist and a name of at most 255 bytes (Android's file systems), and
+ * fails when the phone is full; base64 is decoded as Android's Base64 does; deleting a folder
+ * deletes what is in it; a file's content URI is FileSystemFileProvider's.
  */
 export const nativeFileSystem = {
   cacheDirectory: CACHE,
   files: new Map<string, Buffer>(),
   folders: new Set<string>([pathOf(CACHE)]),
+  /** The bytes the phone can still take. */
+  free: Infinity,
   async makeDirectoryAsync(uri: string, { intermediates }: { intermediates: boolean }) {
     const path = pathOf(uri);
     const parent = path.slice(0, path.lastIndexOf('/'));
@@ -148,10 +153,17 @@ export const nativeFileSystem = {
     { encoding, append }: { encoding: string; append: boolean },
   ) {
     const path = pathOf(uri);
+    if (Buffer.byteLength(path.slice(path.lastIndexOf('/') + 1)) > 255) {
+      throw new Error(`${path}: open failed: ENAMETOOLONG (File name too long)`);
+    }
     if (!this.folders.has(path.slice(0, path.lastIndexOf('/')))) {
       throw new Error(`${path}: open failed: ENOENT (No such file or directory)`);
     }
     const bytes = Buffer.from(contents, encoding === 'base64' ? 'base64' : 'utf8');
+    if (bytes.length > this.free) {
+      throw new Error('java.io.IOException: write failed: ENOSPC (No space left on device)');
+    }
+    this.free -= bytes.length;
     const before = append ? (this.files.get(path) ?? Buffer.alloc(0)) : Buffer.alloc(0);
     this.files.set(path, Buffer.concat([before, bytes]));
   },
@@ -164,11 +176,71 @@ export const nativeFileSystem = {
     for (const file of [...this.files.keys()]) if (inside(file)) this.files.delete(file);
     for (const folder of [...this.folders]) if (inside(folder)) this.folders.delete(folder);
   },
+  async getContentUriAsync(uri: string): Promise<string> {
+    const path = pathOf(uri);
+    if (!this.files.has(path) && !this.folders.has(path)) {
+      throw new Error(`Directory for '${path}' doesn't exist.`);
+    }
+    const inCache = path
+      .slice(pathOf(CACHE).length + 1)
+      .split('/')
+      .map(encodeURIComponent);
+    return `content://${identity.androidPackage}.FileSystemFileProvider/cached_expo_files/${inCache.join('/')}`;
+  },
   reset() {
     this.files.clear();
     this.folders = new Set([pathOf(CACHE)]);
+    this.free = Infinity;
   },
 };
+
+type Activity = { action: string; params: { data?: string; type?: string; flags?: number } };
+
+/**
+ * expo-intent-launcher's module in Java (IntentLauncherModule.kt): startActivity starts the
+ * activity for the intent with startActivityForResult and settles when it returns; it rejects at
+ * once when no activity takes the intent (ActivityNotFoundException), and while one it started has
+ * not returned.
+ */
+export const nativeIntentLauncher = {
+  /** The types that an installed viewer takes (ACTION_VIEW). */
+  viewers: new Set<string>(),
+  started: [] as Activity[],
+  returning: undefined as (() => void) | undefined,
+  startActivity(action: string, params: Activity['params']): Promise<{ resultCode: number }> {
+    if (this.returning) {
+      return Promise.reject(
+        new Error(
+          'IntentLauncher activity is already started. You need to wait for its result before starting another activity.',
+        ),
+      );
+    }
+    if (action !== 'android.intent.action.VIEW' || !this.viewers.has(params.type ?? '')) {
+      return Promise.reject(
+        new Error(
+          `android.content.ActivityNotFoundException: No Activity found to handle Intent { act=${action} dat=${params.data} typ=${params.type} flg=0x${(params.flags ?? 0).toString(16)} }`,
+        ),
+      );
+    }
+    this.started.push({ action, params });
+    return new Promise((resolve) => {
+      this.returning = () => {
+        this.returning = undefined;
+        resolve({ resultCode: 0 });
+      };
+    });
+  },
+  reset() {
+    this.viewers = new Set();
+    this.started = [];
+    this.returning = undefined;
+  },
+};
+
+/** The user comes back from the app that the app started. */
+export function returnFromActivity(): Promise<void> {
+  return act(async () => nativeIntentLauncher.returning?.());
+}
 
 type Sheet = { url: string; options: object; close: () => void };
 

@@ -45,7 +45,7 @@ class _InAppWebViewPageState {
   readonly back = new BackNavigation(this.webView);
   readonly camera = new PageCamera(this.webView);
   readonly reconnect = new Reconnect(this.webView);
-  readonly files = new PageFiles();
+  readonly files = new PageFiles(this.webView);
   readonly sessions: WebViewSessions;
 
   /** Each web view report, to the behaviours that react to it: the refresh ends before the spinner. */

@@ -10,10 +10,12 @@ export type NativeFileSystem = {
     options: { encoding: 'base64'; append: boolean },
   ): Promise<void>;
   deleteAsync(uri: string, options: { idempotent: boolean }): Promise<void>;
+  /** The file's content URI, which another app may read once it is granted. */
+  getContentUriAsync(uri: string): Promise<string>;
 };
 
 /**
  * expo-file-system's module, reached directly: the package's JavaScript would add some 20 KB to
- * the release bundle around these four calls.
+ * the release bundle around these five calls.
  */
 export default requireNativeModule<NativeFileSystem>('ExponentFileSystem');

@@ -1,222 +1,359 @@
-// The share call alone: the package's entry also brings a hook for files shared into the app.
-import { shareAsync } from 'expo-sharing/build/Sharing';
+import type WebView from 'react-native-webview';
 
 import {
   PAGE_FILE_CAP_BYTES,
   PAGE_FILE_CHUNK_BYTES,
+  PAGE_FILE_KEEP_MS,
   PAGE_FILE_PROGRESS_FROM_BYTES,
   PAGE_FILE_STALL_MS,
 } from '../../constants';
-import { baseType, fileNameFor } from './file-names';
-import fileSystem from './native-file-system';
 import { Observable } from '../observable';
+import { fileScript } from '../page-script/page-script';
+import { startsDocument, type WebViewEvents } from '../web-view-events';
+import { baseType, fileNameFor } from './file-names';
+import { openFile, shareFile } from './file-handoff';
+import fileSystem from './native-file-system';
 import {
   base64Bytes,
   type FileChunk,
   type FileOffer,
+  originOf,
   parseFileMessage,
 } from './page-file-messages';
-import { startsDocument, type WebViewEvents } from '../web-view-events';
 
-/** What the user is shown of a file from the page: its progress, or one line on what went wrong. */
+/**
+ * What the user is shown of the files from the page, the oldest first: one arriving (its
+ * progress, when it is large), one that has arrived whole (its name and size, with a choice of
+ * what to do with it, and a line on what went wrong with the last choice), or one line on why
+ * a file was not saved.
+ */
 export type PageFileStatus =
-  { kind: 'saving'; name: string; percent: number } | { kind: 'failed'; line: string } | undefined;
+  | { kind: 'saving'; name: string; percent: number }
+  | { kind: 'whole'; name: string; size: number; canOpen: boolean; note?: string }
+  | { kind: 'failed'; line: string }
+  | undefined;
 
-type Transfer = {
+type Entry = {
   readonly id: number;
   readonly name: string;
   readonly mime: string;
   readonly size: number;
   readonly folder: string;
   readonly uri: string;
+  state: 'queued' | 'arriving' | 'whole' | 'failed';
+  /** The chunk asked of the page, while arriving. */
   next: number;
-  /** The writes so far, one after the other. */
-  written: Promise<void>;
-  over: boolean;
-  /** Ends a transfer whose page stopped sending. */
+  writing: boolean;
+  line?: string;
+  canOpen: boolean;
+  note?: string;
+  finishedAt?: number;
   stalled?: ReturnType<typeof setTimeout>;
 };
 
 const megabytes = (bytes: number) => Math.round(bytes / (1024 * 1024));
+const incomplete = (name: string) => `“${name}” arrived incomplete and was not saved.`;
+
+/** Why a write failed, in one line: the phone is full, or it refused the file. */
+function notWritten(name: string, error: unknown): string {
+  const full = /ENOSPC|EDQUOT|No space left|Disk quota/i.test(String(error));
+  return full
+    ? `“${name}” was not saved: the phone is full.`
+    : `“${name}” was not saved: the phone refused to write it.`;
+}
 
 /**
- * Files that pages make (`blob:` and `data:` downloads, which the web view drops): the page script
- * reads them and sends them in chunks; this writes them into the app's cache under a safe name of
- * its own, offers them to the phone's apps in the system's share sheet (to open, or to save in
- * Files, Drive or Downloads), and deletes its copy when the sheet is done. A page can offer a
- * file, never say where it goes. One file at a time; nothing is left half-written.
+ * Files that pages make (`blob:` and `data:` downloads, which the web view drops): the page
+ * script offers them, the app asks for each chunk once it has written the one before, and writes
+ * them into its cache under a safe name of its own. Only the page's own files count: a message
+ * from a frame of another origin is dropped. The files queue: one arrives at a time, in the order
+ * offered, and none ends another. Nothing leaves the app until the user chooses: each file that
+ * has arrived whole is shown with its name and size, to open in a viewer, share or close. The
+ * copy stays in the cache after that, for the app that took it, until the next start or until a
+ * newer file has arrived and it is an hour old. A page can offer a file, never say where it goes.
  */
 export class PageFiles implements WebViewEvents {
   readonly status = new Observable<PageFileStatus>(undefined);
-  private transfer: Transfer | undefined;
+  private entries: Entry[] = [];
+  /** Files the user has closed, still in the cache for the app that took them. */
+  private kept: { folder: string; finishedAt: number }[] = [];
+  private pageUrl = '';
   private made = 0;
+
+  constructor(private readonly webView: () => WebView<object> | undefined) {}
 
   private get root(): string {
     return `${fileSystem.cacheDirectory ?? ''}page-files/`;
   }
 
-  /** Deletes what an earlier run left behind (the app was stopped mid-way, say). */
+  /** Deletes what an earlier run left behind; when the page goes, what is still arriving goes. */
   watch(): () => void {
     fileSystem.deleteAsync(this.root, { idempotent: true }).catch((error: unknown) => {
       console.warn('Could not clear the files left from pages.', error);
     });
     return () => {
-      if (this.transfer) this.end(this.transfer, undefined);
+      for (const entry of this.entries) if (entry.state !== 'whole') this.drop(entry);
     };
   }
 
   onMessage: WebViewEvents['onMessage'] = (event) => {
     const message = parseFileMessage(event.nativeEvent.data);
     if (!message) return;
-    if (message.type === 'file') this.offered(message);
-    else if (message.id !== this.transfer?.id) return;
-    else if (message.type === 'chunk') this.received(this.transfer, message);
-    else this.end(this.transfer, 'The page could not hand over its file.');
+    // Only the page on screen, never a frame of another site, hands over a file.
+    const page = originOf(this.pageUrl);
+    if (page === undefined || originOf(event.nativeEvent.url) !== page) {
+      console.warn('Dropped a file message that did not come from the page on screen.');
+      return;
+    }
+    if (message.type === 'file') {
+      this.offered(message);
+      return;
+    }
+    const entry = this.entries.find(
+      (candidate) => candidate.id === message.id && candidate.state !== 'failed',
+    );
+    if (!entry || entry.state === 'whole') return;
+    if (message.type === 'chunk') this.received(entry, message);
+    else this.fail(entry, `The page could not hand over “${entry.name}”.`);
   };
 
-  /** A page that goes away takes the rest of its file with it. */
+  /** The address the page is at: messages must come from its origin. */
+  onNavigationStateChange: WebViewEvents['onNavigationStateChange'] = ({ url }) => {
+    if (url) this.pageUrl = url;
+  };
+
+  /** A page that goes away takes with it what has not arrived yet; a whole file stays. */
   onLoadStart: WebViewEvents['onLoadStart'] = (event) => {
-    if (startsDocument(event) && this.transfer) {
-      this.end(this.transfer, 'The page was left before its file arrived; nothing was saved.');
+    this.pageUrl = event.nativeEvent.url;
+    if (!startsDocument(event)) return;
+    for (const entry of [...this.entries]) {
+      if (entry.state === 'arriving') {
+        this.fail(entry, `The page was left before “${entry.name}” arrived; nothing was saved.`);
+      } else if (entry.state === 'queued') {
+        this.remove(entry);
+      }
     }
   };
 
-  /** The user cancels the file in progress. */
+  /** The user stops the file in progress. */
   cancel = (): void => {
-    if (this.transfer) this.end(this.transfer, undefined);
+    const head = this.entries[0];
+    if (head?.state === 'arriving') this.drop(head);
   };
 
-  dismiss = (): void => {
-    if (this.status.value?.kind === 'failed') this.status.set(undefined);
+  /** The user closes what is shown: a line, or a file, which stays in the cache for a while. */
+  close = (): void => {
+    const head = this.entries[0];
+    if (!head || head.state === 'arriving' || head.state === 'queued') return;
+    if (head.state === 'whole') {
+      this.kept.push({ folder: head.folder, finishedAt: head.finishedAt ?? Date.now() });
+    }
+    this.remove(head);
   };
+
+  /** The user opens the file shown in a viewer. */
+  open = (): void => {
+    const head = this.entries[0];
+    if (head?.state !== 'whole') return;
+    openFile(head.uri, head.mime).then(
+      (handoff) => {
+        if (handoff !== 'no app') return;
+        head.canOpen = false;
+        this.noteOn(head, `No app on this phone opens “${head.name}”.`);
+      },
+      (error: unknown) => {
+        console.warn('Could not open a file from the page.', error);
+        this.noteOn(head, `“${head.name}” could not be opened.`);
+      },
+    );
+  };
+
+  /** The user shares the file shown (to save it in Files, Drive or Downloads, or send it). */
+  share = (): void => {
+    const head = this.entries[0];
+    if (head?.state !== 'whole') return;
+    shareFile(head.uri, head.mime, head.name).then(
+      () => {},
+      (error: unknown) => {
+        console.warn('Could not share a file from the page.', error);
+        this.noteOn(head, `No app on the phone could take “${head.name}”.`);
+      },
+    );
+  };
+
+  private noteOn(entry: Entry, note: string): void {
+    entry.note = note;
+    this.show();
+  }
 
   private offered(offer: FileOffer): void {
+    if (this.entries.some((entry) => entry.id === offer.id && entry.state !== 'failed')) return;
     const name = fileNameFor(offer.name, offer.mime);
-    const earlier = this.transfer;
-    // The page sends one file at a time: a new one means the one before will get no more chunks.
-    if (earlier && !this.whole(earlier)) {
-      this.end(earlier, `“${earlier.name}” arrived incomplete and was not saved.`);
-    } else if (earlier) {
-      this.status.set({
-        kind: 'failed',
-        line: `Another file is still open; “${name}” was not saved.`,
-      });
-      return;
-    }
-    if (offer.size > PAGE_FILE_CAP_BYTES) {
-      const cap = megabytes(PAGE_FILE_CAP_BYTES);
-      this.status.set({
-        kind: 'failed',
-        line: `“${name}” is larger than ${cap} MB and was not saved.`,
-      });
-      return;
-    }
     // A folder of its own, so that no file from a page can take the place of another.
     const folder = `${this.root}${++this.made}-${Date.now()}/`;
-    const uri = folder + encodeURIComponent(name);
-    const transfer: Transfer = {
+    const entry: Entry = {
       id: offer.id,
       name,
       mime: baseType(offer.mime),
       size: offer.size,
       folder,
-      uri,
+      uri: folder + encodeURIComponent(name),
+      state: 'queued',
       next: 0,
-      written: fileSystem
-        .makeDirectoryAsync(folder, { intermediates: true })
-        .then(() => fileSystem.writeAsStringAsync(uri, '', { encoding: 'base64', append: false })),
-      over: false,
+      writing: false,
+      canOpen: true,
     };
-    this.transfer = transfer;
-    if (offer.size >= PAGE_FILE_PROGRESS_FROM_BYTES) this.showProgress(transfer);
-    this.waitForChunks(transfer);
-    this.afterWrites(transfer);
+    this.entries.push(entry);
+    if (offer.size > PAGE_FILE_CAP_BYTES) {
+      this.tellPage(entry, -1);
+      entry.state = 'failed';
+      entry.line = `“${name}” is larger than ${megabytes(PAGE_FILE_CAP_BYTES)} MB and was not saved.`;
+    }
+    this.startNext();
+    this.show();
   }
 
-  private whole(transfer: Transfer): boolean {
-    return transfer.next * PAGE_FILE_CHUNK_BYTES >= transfer.size;
+  /** The oldest file waiting starts to arrive once none is arriving. */
+  private startNext(): void {
+    if (this.entries.some((entry) => entry.state === 'arriving')) return;
+    const entry = this.entries.find((candidate) => candidate.state === 'queued');
+    if (!entry) return;
+    entry.state = 'arriving';
+    entry.writing = true;
+    fileSystem
+      .makeDirectoryAsync(entry.folder, { intermediates: true })
+      .then(() =>
+        fileSystem.writeAsStringAsync(entry.uri, '', { encoding: 'base64', append: false }),
+      )
+      .then(
+        () => this.written(entry),
+        (error: unknown) => this.notWritten(entry, error),
+      );
   }
 
-  private waitForChunks(transfer: Transfer): void {
-    clearTimeout(transfer.stalled);
-    if (this.whole(transfer)) return;
-    transfer.stalled = setTimeout(
-      () => this.end(transfer, `“${transfer.name}” arrived incomplete and was not saved.`),
-      PAGE_FILE_STALL_MS,
-    );
-  }
-
-  private received(transfer: Transfer, chunk: FileChunk): void {
-    // The file is whole: what else the page sends is not part of it.
-    if (this.whole(transfer)) return;
+  private received(entry: Entry, chunk: FileChunk): void {
     const expected = Math.min(
       PAGE_FILE_CHUNK_BYTES,
-      transfer.size - chunk.index * PAGE_FILE_CHUNK_BYTES,
+      entry.size - chunk.index * PAGE_FILE_CHUNK_BYTES,
     );
-    if (chunk.index !== transfer.next || expected <= 0 || base64Bytes(chunk.data) !== expected) {
-      this.end(transfer, `“${transfer.name}” arrived incomplete and was not saved.`);
+    // Only the chunk asked for, whole: anything else means the file cannot be trusted.
+    if (
+      entry.state !== 'arriving' ||
+      entry.writing ||
+      chunk.index !== entry.next ||
+      expected <= 0 ||
+      base64Bytes(chunk.data) !== expected
+    ) {
+      this.fail(entry, incomplete(entry.name));
       return;
     }
-    transfer.next += 1;
-    this.waitForChunks(transfer);
-    transfer.written = transfer.written.then(() =>
-      fileSystem.writeAsStringAsync(transfer.uri, chunk.data, { encoding: 'base64', append: true }),
+    clearTimeout(entry.stalled);
+    entry.writing = true;
+    entry.next += 1;
+    fileSystem.writeAsStringAsync(entry.uri, chunk.data, { encoding: 'base64', append: true }).then(
+      () => this.written(entry),
+      (error: unknown) => this.notWritten(entry, error),
     );
-    this.afterWrites(transfer);
   }
 
-  private showProgress(transfer: Transfer): void {
-    const percent = Math.floor(((transfer.next * PAGE_FILE_CHUNK_BYTES) / transfer.size) * 100);
-    this.status.set({ kind: 'saving', name: transfer.name, percent: Math.min(99, percent) });
+  /** A write is done: ask for the next chunk, or the file is whole. */
+  private written(entry: Entry): void {
+    entry.writing = false;
+    if (entry.state !== 'arriving') return;
+    if (entry.next * PAGE_FILE_CHUNK_BYTES >= entry.size) {
+      this.arrivedWhole(entry);
+      return;
+    }
+    this.tellPage(entry, entry.next);
+    entry.stalled = setTimeout(() => this.fail(entry, incomplete(entry.name)), PAGE_FILE_STALL_MS);
+    this.show();
   }
 
-  /** Once the writes so far are done: the progress, and the share sheet after the last chunk. */
-  private afterWrites(transfer: Transfer): void {
-    const complete = this.whole(transfer);
-    const chunks = transfer.next;
-    transfer.written.then(
-      () => {
-        if (transfer.over || transfer.next !== chunks) return;
-        if (!complete) {
-          if (this.status.value?.kind === 'saving') this.showProgress(transfer);
-          return;
+  private notWritten(entry: Entry, error: unknown): void {
+    entry.writing = false;
+    if (entry.state !== 'arriving') return;
+    console.warn('Could not write a file from the page.', error);
+    this.fail(entry, notWritten(entry.name, error));
+  }
+
+  private arrivedWhole(entry: Entry): void {
+    entry.state = 'whole';
+    entry.finishedAt = Date.now();
+    this.tellPage(entry, -1);
+    // An older file that the user has had, and that is an hour old, has served its turn.
+    const now = Date.now();
+    for (const old of this.kept.filter(({ finishedAt }) => now - finishedAt >= PAGE_FILE_KEEP_MS)) {
+      this.deleteFolder(old.folder);
+    }
+    this.kept = this.kept.filter(({ finishedAt }) => now - finishedAt < PAGE_FILE_KEEP_MS);
+    this.startNext();
+    this.show();
+  }
+
+  /** The file failed: its line is shown in its turn, and its folder goes. */
+  private fail(entry: Entry, line: string): void {
+    if (entry.state === 'failed' || entry.state === 'whole') return;
+    clearTimeout(entry.stalled);
+    if (entry.state === 'arriving' || entry.state === 'queued') this.tellPage(entry, -1);
+    entry.state = 'failed';
+    entry.line = line;
+    this.deleteFolder(entry.folder);
+    this.startNext();
+    this.show();
+  }
+
+  /** The file is dropped without a word (the user stopped it, or the page went). */
+  private drop(entry: Entry): void {
+    clearTimeout(entry.stalled);
+    if (entry.state === 'arriving' || entry.state === 'queued') this.tellPage(entry, -1);
+    if (entry.state !== 'whole') this.deleteFolder(entry.folder);
+    this.remove(entry);
+  }
+
+  private remove(entry: Entry): void {
+    clearTimeout(entry.stalled);
+    if (entry.state === 'queued' || entry.state === 'arriving') entry.state = 'failed';
+    this.entries = this.entries.filter((other) => other !== entry);
+    this.startNext();
+    this.show();
+  }
+
+  private show(): void {
+    const head = this.entries[0];
+    if (!head || head.state === 'queued') {
+      this.status.set(undefined);
+    } else if (head.state === 'arriving') {
+      if (head.size < PAGE_FILE_PROGRESS_FROM_BYTES) {
+        this.status.set(undefined);
+      } else {
+        const done = Math.floor(((head.next * PAGE_FILE_CHUNK_BYTES) / head.size) * 100);
+        const percent = Math.min(99, done);
+        const shown = this.status.value;
+        if (shown?.kind !== 'saving' || shown.percent !== percent || shown.name !== head.name) {
+          this.status.set({ kind: 'saving', name: head.name, percent });
         }
-        void this.share(transfer);
-      },
-      (error: unknown) => {
-        console.warn('Could not write a file from the page.', error);
-        this.end(
-          transfer,
-          `“${transfer.name}” could not be written; the phone may be out of space.`,
-        );
-      },
-    );
-  }
-
-  private async share(transfer: Transfer): Promise<void> {
-    if (this.status.value?.kind === 'saving') this.status.set(undefined);
-    try {
-      await shareAsync(transfer.uri, {
-        mimeType: transfer.mime || undefined,
-        dialogTitle: transfer.name,
+      }
+    } else if (head.state === 'whole') {
+      this.status.set({
+        kind: 'whole',
+        name: head.name,
+        size: head.size,
+        canOpen: head.canOpen,
+        note: head.note,
       });
-      this.end(transfer, undefined);
-    } catch (error) {
-      console.warn('Could not offer a file from the page.', error);
-      this.end(transfer, `No app on the phone could take “${transfer.name}”.`);
+    } else {
+      this.status.set({ kind: 'failed', line: head.line ?? '' });
     }
   }
 
-  /** The transfer is over, told to the user in `line` when it failed; its folder goes. */
-  private end(transfer: Transfer, line: string | undefined): void {
-    if (transfer.over) return;
-    transfer.over = true;
-    clearTimeout(transfer.stalled);
-    if (this.transfer === transfer) this.transfer = undefined;
-    this.status.set(line === undefined ? undefined : { kind: 'failed', line });
-    transfer.written
-      .catch(() => {})
-      .then(() => fileSystem.deleteAsync(transfer.folder, { idempotent: true }))
+  /** Asks the page for chunk `index` of the file, or (negative) tells it that the app is done. */
+  private tellPage(entry: Entry, index: number): void {
+    this.webView()?.injectJavaScript(fileScript(entry.id, index));
+  }
+
+  private deleteFolder(folder: string): void {
+    fileSystem
+      .deleteAsync(folder, { idempotent: true })
       .catch((error: unknown) => console.warn('Could not delete a file from the page.', error));
   }
 }

@@ -1,7 +1,7 @@
 // Files that the page makes: a `blob:` or `data:` link to download, which the web view cannot
 // save. The script reads the bytes here, where a `blob:` URL can be read, and hands them to the
-// app in chunks, with the name the page gave and the type. The app decides the rest. Each chunk
-// is encoded by the browser itself, and its message written around it, never parsed or rebuilt.
+// app in chunks, as the app asks for them, with the name the page gave and the type. The app
+// decides the rest. Each chunk's message is written around its base64, never parsed or rebuilt.
 import {
   apply,
   getAttribute,
@@ -43,42 +43,65 @@ function madeFile(anchor) {
   return hasAttribute(anchor, 'download') || !showable.test(dataType(url));
 }
 
-// The file is read a few chunks at a time (each read of a blob costs the page a round trip to
-// the browser's own process, whatever its size) and each chunk encoded by the browser: with
-// Uint8Array's own toBase64 where the web view has it (Chromium 140 on), else as a data URL.
-const CHUNKS_A_READ = 4;
+// The app asks for each chunk once it has written the one before, so that at most a chunk is
+// in flight, whatever the file's size. The script reads two chunks at a time (each read of a
+// blob costs the page a round trip to the browser's own process, whatever its size) and holds
+// no more; each chunk is encoded by the browser: with Uint8Array's own toBase64 where the web
+// view has it (Chromium 140 on), else as a data URL.
+const CHUNKS_A_READ = 2;
+// The files offered, by id: the blob, the chunk the app may ask for next, the bytes read ahead.
+const offered = new Map();
+const offeredFile = uncurry(Map.prototype.get);
+const offer = uncurry(Map.prototype.set);
+const forget = uncurry(Map.prototype.delete);
 
-/** Reads `blob` in pieces and gives `each` the base64 of each chunk in turn, then `failed`. */
-function readChunks(blob, each, failed) {
-  let index = 0;
-  function nextPiece() {
-    const start = index * CHUNK;
-    if (start >= blob.size) return;
-    const piece = sliceBlob(blob, start, start + CHUNKS_A_READ * CHUNK);
-    if (!toBase64) {
-      const reader = new Reader();
-      reader.onload = function () {
-        const url = reader.result;
-        each(index++, sliceText(url, indexOfText(url, ',') + 1));
-        nextPiece();
-      };
-      reader.onerror = failed;
-      readAsDataURL(reader, sliceBlob(piece, 0, CHUNK));
-      return;
-    }
-    then(
-      readBytes(piece),
-      (buffer) => {
-        for (let at = 0; at < buffer.byteLength; at += CHUNK) {
-          const length = buffer.byteLength - at < CHUNK ? buffer.byteLength - at : CHUNK;
-          each(index++, toBase64(new Bytes(buffer, at, length)));
-        }
-        nextPiece();
-      },
-      failed,
-    );
+function sendChunk(id, index, data) {
+  send('{"type":"ravolin:chunk","id":' + id + ',"index":' + index + ',"data":"' + data + '"}');
+}
+
+/** The app's call: it wants chunk `index` of file `id` now, or (a negative index) no more of it. */
+export function fileWanted(id, index) {
+  const file = offeredFile(offered, id);
+  if (!file) return;
+  if (index < 0 || index * CHUNK >= file.blob.size) {
+    forget(offered, id);
+    return;
   }
-  nextPiece();
+  if (index !== file.next) return;
+  file.next = index + 1;
+  const failed = () => {
+    forget(offered, id);
+    send(stringify({ type: 'ravolin:file-failed', id: id }));
+  };
+  const start = index * CHUNK;
+  if (!toBase64) {
+    const reader = new Reader();
+    reader.onload = function () {
+      const url = reader.result;
+      sendChunk(id, index, sliceText(url, indexOfText(url, ',') + 1));
+    };
+    reader.onerror = failed;
+    readAsDataURL(reader, sliceBlob(file.blob, start, start + CHUNK));
+    return;
+  }
+  const fromAhead = (buffer) => {
+    const at = start - file.aheadFrom;
+    const length = buffer.byteLength - at < CHUNK ? buffer.byteLength - at : CHUNK;
+    sendChunk(id, index, toBase64(new Bytes(buffer, at, length)));
+  };
+  if (file.ahead && start - file.aheadFrom < file.ahead.byteLength) {
+    fromAhead(file.ahead);
+    return;
+  }
+  then(
+    readBytes(sliceBlob(file.blob, start, start + CHUNKS_A_READ * CHUNK)),
+    (buffer) => {
+      file.ahead = buffer;
+      file.aheadFrom = start;
+      fromAhead(buffer);
+    },
+    failed,
+  );
 }
 
 // The blobs behind the `blob:` URLs that the page makes, while it keeps them: read as they are,
@@ -109,16 +132,9 @@ function saveFile(url, name, orOpen) {
   }
   function got(blob) {
     if (orOpen && showable.test(blob.type)) return orOpen();
+    if (blob.size <= MAX_FILE)
+      offer(offered, id, { blob: blob, next: 0, ahead: null, aheadFrom: 0 });
     send(stringify({ type: 'ravolin:file', id: id, name: name, mime: blob.type, size: blob.size }));
-    if (blob.size > MAX_FILE) return;
-    readChunks(
-      blob,
-      (index, data) =>
-        send(
-          '{"type":"ravolin:chunk","id":' + id + ',"index":' + index + ',"data":"' + data + '"}',
-        ),
-      failed,
-    );
   }
   const kept = blobOf(blobs, url);
   if (kept) {

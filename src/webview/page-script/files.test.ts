@@ -3,40 +3,64 @@
  */
 import { chromiumForTests, type Timing } from '../../../test-support/chromium';
 import { parseFileMessage } from '../files/page-file-messages';
-import { PAGE_SCRIPT } from './page-script';
+import { PAGE_FILE_CAP_BYTES } from '../../constants';
+import { fileScript, PAGE_SCRIPT } from './page-script';
 
 // Files that pages make, as the app's page script hands them over, in a real Chromium.
 const browser = chromiumForTests(PAGE_SCRIPT);
 const { open, run, wait } = browser;
 
 describe('files that the page makes', () => {
-  type Handed = { id: number; name: string; mime: string; size: number; chunks: Buffer[] };
+  type Handed = {
+    id: number;
+    name: string;
+    mime: string;
+    size: number;
+    chunks: Buffer[];
+    /** The chunk last asked for. */
+    asked: number;
+  };
   let handed: Handed[] = [];
   beforeEach(() => {
     handed = [];
   });
-  /** Takes in what the page script posted since the last look. */
+  const whole = (file: Handed) => Buffer.concat(file.chunks).length >= file.size;
+  /**
+   * Takes in what the page script posted since the last look, and asks for the next chunk as the
+   * app does: of one file at a time, each once the one before has come.
+   */
   async function collect(): Promise<void> {
     for (const { data } of await browser.page.messages()) {
       const message = parseFileMessage(data);
       if (!message) continue;
       expect(data.length).toBeLessThanOrEqual(1_000_000);
-      if (message.type === 'file') handed.push({ ...message, chunks: [] });
+      if (message.type === 'file') handed.push({ ...message, chunks: [], asked: -1 });
       else if (message.type === 'chunk') {
         const file = handed.find(({ id }) => id === message.id);
+        expect(message.index).toBe(file?.asked);
         expect(message.index).toBe(file?.chunks.length);
         file?.chunks.push(Buffer.from(message.data, 'base64'));
       } else throw new Error(`the page could not read file ${message.id}`);
     }
+    const current = handed.find((file) => !whole(file) && file.size <= PAGE_FILE_CAP_BYTES);
+    if (current && current.asked < current.chunks.length) {
+      current.asked = current.chunks.length;
+      await browser.page.inject(fileScript(current.id, current.asked));
+    }
   }
-  const whole = (file: Handed) => Buffer.concat(file.chunks).length >= file.size;
   /** The files the page script handed over, once `count` of them are whole. */
   async function handedOver(count: number) {
+    const received = () => handed.reduce((sum, file) => sum + file.chunks.length + 1, 0);
     await collect();
-    for (let tries = 0; handed.length < count || !handed.every(whole); tries += 1) {
-      if (tries > 300) throw new Error(`${handed.length} of ${count} files handed over`);
-      await wait(100);
+    for (let idle = 0; handed.length < count || !handed.every(whole);) {
+      if (idle > 100) throw new Error(`${handed.length} of ${count} files handed over`);
+      const before = received();
       await collect();
+      // While chunks come, the next is asked at once; else the page is given time.
+      if (received() === before) {
+        idle += 1;
+        await wait(50);
+      }
     }
     await wait(200);
     await collect();
@@ -100,6 +124,52 @@ describe('files that the page makes', () => {
     const files = await handedOver(1);
     expect(files.map(({ name, mime }) => [name, mime])).toEqual([['', 'application/pdf']]);
     expect(files[0].bytes.toString('base64')).toBe(pdf);
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'a blob: link without download, which the web view shows',
+      `<script>${makeBlob}</script>`,
+      `const a = document.createElement('a'); a.href = window.blobUrl; document.body.append(a); a.click();`,
+    ],
+    [
+      'a blob: of a type the web view shows, that the page opens with window.open',
+      '<p>Picture</p>',
+      `window.open(URL.createObjectURL(new Blob(['<p>hi</p>'], { type: 'text/html' })));`,
+    ],
+  ])('leaves alone %s', async (_name, body, click) => {
+    await open('start', body);
+    await run(click);
+    await wait(300);
+    expect(await handedOver(0)).toEqual([]);
+  });
+
+  it('offers a file over the cap, and sends none of it when asked', async () => {
+    await open('start', '<p>Export</p>');
+    await run(`const a = document.createElement('a'); a.download = 'huge.bin';
+      a.href = URL.createObjectURL(new Blob([new Uint8Array(${PAGE_FILE_CAP_BYTES + 1})])); a.click();`);
+    for (let tries = 0; handed.length === 0 && tries < 50; tries += 1) {
+      await wait(100);
+      await collect();
+    }
+    expect(handed.map(({ name, size }) => [name, size])).toEqual([
+      ['huge.bin', PAGE_FILE_CAP_BYTES + 1],
+    ]);
+    await browser.page.inject(fileScript(handed[0].id, 0));
+    await wait(300);
+    await collect();
+    expect(handed[0].chunks).toEqual([]);
+  });
+
+  it('hands over two files one after the other, both whole', async () => {
+    await open('start', `<script>${makeBlob}</script>`);
+    await run(`for (const name of ['one.csv', 'two.csv']) {
+      const a = document.createElement('a'); a.href = window.blobUrl; a.download = name; a.click(); }`);
+    const files = await handedOver(2);
+    expect(files.map(({ name, bytes }) => [name, bytes.toString()])).toEqual([
+      ['one.csv', csv],
+      ['two.csv', csv],
+    ]);
   });
 
   it('leaves a link alone when the page handles the click itself', async () => {

@@ -6,11 +6,13 @@
 // inputs (file-inputs.js), media (media.js) and files that the page makes (files.js); shared.js
 // and watch.js are what they share.
 import './gate.js';
-import './files.js';
 import { setCamera } from './file-inputs.js';
+import { fileWanted } from './files.js';
 import { pauseMedia } from './media.js';
 import { defineProperty, freeze, KEY } from './shared.js';
 import { watch } from './watch.js';
 
-defineProperty(window, KEY, { value: freeze({ camera: setCamera, pauseMedia: pauseMedia }) });
+defineProperty(window, KEY, {
+  value: freeze({ camera: setCamera, pauseMedia: pauseMedia, file: fileWanted }),
+});
 watch(document, false);

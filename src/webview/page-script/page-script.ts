@@ -27,8 +27,8 @@ const app = `window[${JSON.stringify(key)}]`;
  *   (which offers the camera when it can) instead of nothing; the hint comes back with the camera.
  * - Media: remembers the players and audio contexts that start, so that the app can pause them
  *   all when it leaves the foreground.
- * - Files that the page makes (`blob:` and `data:` downloads): reads them and sends them in
- *   chunks (see files/page-files.ts), which the web view would drop.
+ * - Files that the page makes (`blob:` and `data:` downloads): offers them, and sends each chunk
+ *   as the app asks for it (see files/page-files.ts); the web view would drop them.
  */
 export const PAGE_SCRIPT: string = minified.script
   .split('__RAVOLIN_KEY__')
@@ -47,6 +47,14 @@ export function cameraScript(granted: boolean): string {
  */
 export function openLinkScript(link: string): string {
   return `window.location.assign(${JSON.stringify(link)});true;`;
+}
+
+/**
+ * Asks the page for chunk `index` of its file `id`, once the one before is written, or (with a
+ * negative index) tells it that the app wants no more of that file.
+ */
+export function fileScript(id: number, index: number): string {
+  return `${app}&&${app}.file(${id},${index});true;`;
 }
 
 /** Pauses every player and audio context the page has started. */
