@@ -4,6 +4,7 @@ import { nativeWebViews } from './test-support/native-web-view';
 import { swipeLayouts } from './test-support/native-swipe-refresh';
 import {
   installApps,
+  nativeAndroidExtras,
   moveApp,
   nativeFileSystem,
   nativeIntentLauncher,
@@ -32,8 +33,8 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 // React Native's preset replaces RefreshControl, Linking and AppState wholesale: run their
 // JavaScript and fake only the native swipe layout, intent module and app-state module below them.
 // expo-network's and expo-sharing's JavaScript runs too, over fakes of their native modules, and
-// the app's handles on expo-file-system's and expo-intent-launcher's native modules are faked the
-// same way.
+// the app's handles on expo-file-system's and expo-intent-launcher's native modules, and on its
+// own, are faked the same way.
 jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () =>
   jest.requireActual('react-native/Libraries/Components/RefreshControl/RefreshControl'),
 );
@@ -55,6 +56,10 @@ jest.mock('expo-network/build/ExpoNetwork', () => ({
 jest.mock('./src/webview/files/native-file-system', () => ({
   __esModule: true,
   default: jest.requireActual('./test-support/phone').nativeFileSystem,
+}));
+jest.mock('./modules/android-extras', () => ({
+  __esModule: true,
+  default: jest.requireActual('./test-support/phone').nativeAndroidExtras,
 }));
 jest.mock('./src/webview/files/native-intent-launcher', () => ({
   __esModule: true,
@@ -90,6 +95,7 @@ beforeEach(async () => {
   nativeFileSystem.reset();
   nativeSharing.reset();
   nativeIntentLauncher.reset();
+  nativeAndroidExtras.reset();
   jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });
 

@@ -178,6 +178,20 @@ describe('generated Android project', () => {
     });
   });
 
+  it("links the app's own Android module into the build", async () => {
+    const { stdout } = await promisify(execFile)(
+      'npx',
+      ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+      { cwd: copy, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+    );
+    type Linked = { packageName: string; projects: { modules: { classifier: string }[] }[] };
+    const { modules } = JSON.parse(stdout) as { modules: Linked[] };
+    const own = modules.find(({ packageName }) => packageName === 'android-extras');
+    expect(own?.projects.flatMap((project) => project.modules)).toEqual([
+      expect.objectContaining({ classifier: 'expo.modules.androidextras.AndroidExtrasModule' }),
+    ]);
+  });
+
   it('offers English (United States) as its only language', () => {
     expect(application().$['android:localeConfig']).toBe('@xml/locales_config');
     const locales = readFileSync(

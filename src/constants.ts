@@ -47,6 +47,12 @@ export const NO_CONNECTION_ERRORS: ReadonlySet<string> = new Set([
   'net::ERR_NETWORK_CHANGED',
 ]);
 
+/**
+ * The pauses before each try of a page that failed for want of a connection while the phone
+ * counted as online: a few seconds at first, a minute at most, and no more tries than these.
+ */
+export const RECONNECT_PAUSES_MS: readonly number[] = [3_000, 6_000, 12_000, 30_000, 60_000];
+
 /** The largest file from a page that the app saves: larger ones are refused. */
 export const PAGE_FILE_CAP_BYTES = 50 * 1024 * 1024;
 

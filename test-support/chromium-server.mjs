@@ -257,13 +257,6 @@ const methods = {
     await frames(page);
     return null;
   },
-  /** Injects a script that moves the page to another document, and waits until that one loads. */
-  async injectNavigation({ id, script }) {
-    const { page } = pages.get(id);
-    await Promise.all([page.waitForNavigation({ waitUntil: 'load' }), page.evaluate(script)]);
-    await frames(page);
-    return null;
-  },
   async touch({ id, x, y }) {
     const { page } = pages.get(id);
     await page.touchscreen.touchStart(x, y);

@@ -126,11 +126,6 @@ export class BrowserPage {
     return this.chromium.call('inject', { id: this.id, script });
   }
 
-  /** Injects a script that moves the page to another document; resolves once that one loads. */
-  injectNavigation(script: string): Promise<void> {
-    return this.chromium.call('injectNavigation', { id: this.id, script });
-  }
-
   /** A finger comes down at (x, y) and stays; `lift` takes it away. */
   touch(x: number, y: number): Promise<void> {
     return this.chromium.call('touch', { id: this.id, x, y });

@@ -13,6 +13,7 @@ type NativeEvent = Record<string, unknown>;
 type EventHandler = (event: unknown) => void;
 export type NativeProps = Record<string, unknown> & {
   source?: unknown;
+  newSource?: unknown;
   messagingEnabled?: boolean;
   messagingModuleName?: string;
 };
@@ -85,9 +86,19 @@ export class AndroidWebView {
   private lastLoadFailed = false;
   title = '';
 
-  /** Called by the component at each render. */
+  /**
+   * Called by the component at each render. A source that changes after the first is loaded as
+   * Android's web view loads it (RNCWebViewManagerImpl.loadSource): not when it is the page on
+   * screen, else with `loadUrl`, which makes a new entry in the history once it commits (the
+   * test commits it). It is recorded as the command `loadSource`.
+   */
   rendered(props: NativeProps): void {
     this.renders += 1;
+    const source = JSON.stringify(props.newSource);
+    if (this.renders > 1 && source !== JSON.stringify(this.props.newSource)) {
+      const { uri } = (props.newSource ?? {}) as { uri?: string };
+      if (uri !== undefined && uri !== this.url) this.commands.push(['loadSource', uri]);
+    }
     this.props = props;
   }
 

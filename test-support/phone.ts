@@ -31,7 +31,11 @@ export function moveApp(state: 'active' | 'background'): Promise<void> {
 
 const schemeOf = (url: string) => /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1].toLowerCase();
 
-const intents = { installed: new Set<string>(), openingLink: null as string | null };
+const intents = {
+  installed: new Set<string>(),
+  openingLink: null as string | null,
+  fromRecents: false,
+};
 
 /**
  * NativeIntentAndroid (React Native's IntentModule): the link that started the app, and starting
@@ -60,10 +64,29 @@ export function installApps(...schemes: string[]): void {
   jest.spyOn(Linking, 'canOpenURL');
 }
 
-/** The link that starts the app (a VIEW intent's data), or none. */
-export function startedBy(url: string | null): void {
+/**
+ * The link that starts the app (a VIEW intent's data), or none; `fromRecents` when Android starts
+ * it from Recents after it ended the process, with the intent of that first start.
+ */
+export function startedBy(url: string | null, { fromRecents = false } = {}): void {
   intents.openingLink = url;
+  intents.fromRecents = fromRecents;
 }
+
+/**
+ * The app's own Android module (modules/android-extras): it writes the web view's cookies to
+ * disk (counted here), and reads the launching intent's FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY.
+ */
+export const nativeAndroidExtras = {
+  cookieFlushes: 0,
+  async flushCookies(): Promise<void> {
+    this.cookieFlushes += 1;
+  },
+  launchedFromRecents: (): boolean => intents.fromRecents,
+  reset() {
+    this.cookieFlushes = 0;
+  },
+};
 
 /** A link reaches the running app: the activity is single-task, so it comes as an event. */
 export function sendLink(url: string): Promise<void> {

@@ -5,10 +5,15 @@
  */
 import { cpSync, mkdtempSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 export const projectRoot = join(__dirname, '..');
-const left = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
+// At the top of the project only: a module's own `android/` folder is its source.
+const left = new Set(
+  ['node_modules', '.git', 'android', 'ios', 'dist', '.expo'].map((name) =>
+    join(projectRoot, name),
+  ),
+);
 const copies: string[] = [];
 
 export function copyProject(): string {
@@ -16,7 +21,7 @@ export function copyProject(): string {
   copies.push(copy);
   cpSync(projectRoot, copy, {
     recursive: true,
-    filter: (source) => source === projectRoot || !left.has(basename(source)),
+    filter: (source) => dirname(source) !== projectRoot || !left.has(source),
   });
   symlinkSync(realpathSync(join(projectRoot, 'node_modules')), join(copy, 'node_modules'));
   return copy;

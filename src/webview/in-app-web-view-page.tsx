@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import WebView from 'react-native-webview';
@@ -7,10 +7,12 @@ import { isPhone } from '../platform';
 import { BackNavigation } from './back/back-navigation';
 import { LeaveConfirmationDialogs } from './back/leave-confirmation-dialogs';
 import { useBackHook } from './back/use-back-hook';
+import { WebViewCookies } from './cookies';
 import { PageFileDialog } from './files/page-file-dialog';
 import { PageFiles } from './files/page-files';
 import { KeyboardInset } from './keyboard-inset';
 import { openInOtherApp } from './links/external-apps';
+import type { IncomingLinks } from './links/incoming-links';
 import { createNavigationPolicy, originWhitelist } from './links/navigation-policy';
 import { useIncomingLinks } from './links/use-incoming-links';
 import { trackLoading } from './loading/load-tracking';
@@ -42,10 +44,11 @@ class _InAppWebViewPageState {
     ? new RefreshController(() => this.handleRefresh())
     : undefined;
   readonly decideNavigation = createNavigationPolicy(openInOtherApp);
-  readonly back = new BackNavigation(this.webView);
+  readonly back = new BackNavigation(this.webView, () => this.reconnect.userLoadStarted());
   readonly camera = new PageCamera(this.webView);
   readonly reconnect = new Reconnect(this.webView);
   readonly files = new PageFiles(this.webView);
+  readonly cookies = new WebViewCookies();
   readonly sessions: WebViewSessions;
 
   /** Each web view report, to the behaviours that react to it: the refresh ends before the spinner. */
@@ -60,6 +63,7 @@ class _InAppWebViewPageState {
       this.camera,
       this.reconnect,
       this.files,
+      this.cookies,
       this.sessions,
     ]);
   }
@@ -68,10 +72,14 @@ class _InAppWebViewPageState {
     if (handle) this.webViewController = handle;
   };
 
-  /** A link from another app: a leave question closes as "No", and the link wins over a reconnect. */
-  readonly userOpensLink = (): void => {
+  /**
+   * A link from another app loads in the web view: a leave question still open closes as "No"
+   * would (the user came back to stay), and the link wins over a reload that waits.
+   */
+  readonly userOpensLink = (link: string): void => {
     this.back.leaveConfirmations.closeAll(false);
     this.reconnect.userLoadStarted();
+    this.sessions.open(link);
   };
 
   /** A pull: reload the page. The reload's own load start raises the spinner. */
@@ -88,15 +96,25 @@ const renderNoLoadingView = () => <></>;
  * the loading spinner over it and the leave question above it all. The web view element is made
  * here and passed down as is, so the layouts around it re-render without it.
  */
-export function InAppWebViewPage({ url, openingLink }: { url: string; openingLink?: string }) {
+export function InAppWebViewPage({
+  url,
+  openingLink,
+  incomingLinks,
+}: {
+  url: string;
+  openingLink?: string;
+  incomingLinks: IncomingLinks;
+}) {
   const [state] = useState(() => new _InAppWebViewPageState(url, openingLink));
   useBackHook(state.back.onBackPress);
-  useIncomingLinks(state.webView, state.userOpensLink);
+  useIncomingLinks(incomingLinks, state.userOpensLink);
   useEffect(() => state.camera.watch(), [state]);
   useEffect(() => state.reconnect.watch(), [state]);
   useEffect(() => state.files.watch(), [state]);
+  useEffect(() => state.cookies.watch(), [state]);
   usePauseMediaInBackground(state.webView);
   const session = useSyncExternalStore(state.sessions.subscribe, state.sessions.getSnapshot);
+  const source = useMemo(() => WebViewSessions.sourceOf(session), [session]);
   const { onCreated } = state;
 
   return (
@@ -107,7 +125,7 @@ export function InAppWebViewPage({ url, openingLink }: { url: string; openingLin
             <WebView
               key={session.key}
               ref={onCreated}
-              source={{ uri: session.url }}
+              source={source}
               {...settings}
               injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPT}
               {...state.webViewEvents}

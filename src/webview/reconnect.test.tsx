@@ -1,9 +1,18 @@
-import { settle, startApp, swipeLayout } from '../../test-support/app';
-import type { AndroidWebView } from '../../test-support/native-web-view';
-import { changeNetwork, moveApp, OFFLINE, ONLINE, sendLink } from '../../test-support/phone';
-import { START_ADDRESS } from '../constants';
+import { act } from '@testing-library/react-native';
 
-const PAGE = 'https://example.org/news';
+import { pressBack, settle, startApp, swipeLayout } from '../../test-support/app';
+import type { AndroidWebView } from '../../test-support/native-web-view';
+import {
+  changeNetwork,
+  moveApp,
+  nativeNetwork,
+  OFFLINE,
+  ONLINE,
+  sendLink,
+} from '../../test-support/phone';
+import { RECONNECT_PAUSES_MS, START_ADDRESS } from '../constants';
+
+const PAGE = `${START_ADDRESS}news`;
 
 /** The app on a page, then the phone loses its connection and the next page fails to load. */
 async function failedOffline(
@@ -103,7 +112,8 @@ describe('a page that failed for want of a connection', () => {
 
   it.each([
     ['a pull', () => swipeLayout().pull()],
-    ['a link to the site', () => sendLink('https://example.org/events')],
+    ['a link to the site', () => sendLink(`${START_ADDRESS}events`)],
+    ['back, pressed before the web view has reported it', () => pressBack()],
   ])('gives way to %s that the user started meanwhile', async (_name, userLoad) => {
     const view = await failedOffline();
     await userLoad();
@@ -125,5 +135,94 @@ describe('a page that failed for want of a connection', () => {
     await view.open(`${PAGE}/other`);
     await changeNetwork(ONLINE);
     expect(reloads(view)).toBe(0);
+  });
+
+  it('goes on when the phone cannot say what its connection is', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(nativeNetwork, 'getNetworkStateAsync').mockRejectedValue(new Error('no service'));
+    const view = await startApp();
+    await moveApp('background');
+    await moveApp('active');
+    await settle();
+    expect(reloads(view)).toBe(0);
+    expect(warn).toHaveBeenCalledWith('Could not read the connection.', expect.any(Error));
+  });
+});
+
+describe('a page that failed for want of a connection while the phone counts as online', () => {
+  /** The app on a page; the next page fails while Android still counts the phone as online. */
+  async function failedOnline(description: string, code: number): Promise<AndroidWebView> {
+    const view = await startApp();
+    await view.open(START_ADDRESS);
+    await view.fail(PAGE, { code, description });
+    return view;
+  }
+  /** The pauses the app set for its tries, in order. */
+  const pausesOf = (timers: jest.SpyInstance) =>
+    timers.mock.calls
+      .map(([, ms]) => ms as number)
+      .filter((ms) => RECONNECT_PAUSES_MS.includes(ms));
+  /** The pause of the last try set runs out: its timer is run now, and not again later. */
+  const lastTry = (timers: jest.SpyInstance) =>
+    act(async () => {
+      const calls = timers.mock.calls;
+      let last = calls.length - 1;
+      while (last >= 0 && !RECONNECT_PAUSES_MS.includes(calls[last][1] as number)) last -= 1;
+      clearTimeout(timers.mock.results[last].value);
+      (calls[last][0] as () => void)();
+    });
+
+  it.each<[string, number]>([
+    ['net::ERR_NETWORK_CHANGED', -1],
+    ['net::ERR_TIMED_OUT', -8],
+    ['net::ERR_NAME_NOT_RESOLVED', -2],
+  ])(
+    '%s: is tried again after growing pauses, a handful of times, then left',
+    async (description, code) => {
+      const timers = jest.spyOn(global, 'setTimeout');
+      const view = await failedOnline(description, code);
+      for (let attempt = 1; attempt <= RECONNECT_PAUSES_MS.length; attempt += 1) {
+        expect(reloads(view)).toBe(attempt - 1);
+        await lastTry(timers);
+        expect(reloads(view)).toBe(attempt);
+        // The reload fails the same way.
+        await view.fail(PAGE, { code, description });
+      }
+      expect(pausesOf(timers)).toEqual(RECONNECT_PAUSES_MS);
+      // No more tries: the most this failure can cause is one reload for each pause.
+      expect(reloads(view)).toBe(RECONNECT_PAUSES_MS.length);
+      expect(pausesOf(timers)).toHaveLength(RECONNECT_PAUSES_MS.length);
+    },
+  );
+
+  it('stops at the first load that starts, and counts afresh after it', async () => {
+    const timers = jest.spyOn(global, 'setTimeout');
+    const view = await failedOnline('net::ERR_NETWORK_CHANGED', -1);
+    await lastTry(timers);
+    await view.reloadDocument();
+    await view.fail(PAGE, { code: -1, description: 'net::ERR_NETWORK_CHANGED' });
+    expect(pausesOf(timers)).toEqual([RECONNECT_PAUSES_MS[0], RECONNECT_PAUSES_MS[0]]);
+  });
+
+  it.each<[string, () => Promise<void>, number]>([
+    ['a pull, which reloads itself', () => swipeLayout().pull(), 1],
+    ['back', () => pressBack(), 0],
+    ['the app going to the background', () => moveApp('background'), 0],
+  ])('is not tried again after %s', async (_name, action, ownReloads) => {
+    const timers = jest.spyOn(global, 'setTimeout');
+    const clear = jest.spyOn(global, 'clearTimeout');
+    const view = await failedOnline('net::ERR_NETWORK_CHANGED', -1);
+    const before = reloads(view) + ownReloads;
+    await action();
+    const retry =
+      timers.mock.results[timers.mock.calls.findIndex(([, ms]) => ms === RECONNECT_PAUSES_MS[0])];
+    expect(clear).toHaveBeenCalledWith(retry.value);
+    expect(reloads(view)).toBe(before);
+  });
+
+  it('is not tried again for a failure that is not the connection', async () => {
+    const timers = jest.spyOn(global, 'setTimeout');
+    await failedOnline('net::ERR_CONNECTION_REFUSED', -6);
+    expect(pausesOf(timers)).toEqual([]);
   });
 });

@@ -13,7 +13,11 @@ export class BackNavigation implements WebViewEvents {
   /** The library cannot be asked: this is what the web view last reported. */
   private canGoBack = false;
 
-  constructor(private readonly webView: () => WebView<object> | undefined) {}
+  /** `goingBack` hears of each step back: the user's own load. */
+  constructor(
+    private readonly webView: () => WebView<object> | undefined,
+    private readonly goingBack: () => void,
+  ) {}
 
   onNavigationStateChange: WebViewEvents['onNavigationStateChange'] = (navigation) => {
     this.canGoBack = navigation.canGoBack;
@@ -39,6 +43,7 @@ export class BackNavigation implements WebViewEvents {
   private async backHook(): Promise<boolean> {
     const webView = this.webView();
     if (webView && this.canGoBack) {
+      this.goingBack();
       webView.goBack();
       return false;
     }

@@ -1,47 +1,65 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Linking, PermissionsAndroid, type PermissionStatus } from 'react-native';
 
-import { answer, launchApp, leaveQuestions, pressBack, startApp } from '../../../test-support/app';
+import {
+  answer,
+  launchApp,
+  leaveQuestions,
+  pressBack,
+  settle,
+  startApp,
+} from '../../../test-support/app';
 import { nativeWebViews } from '../../../test-support/native-web-view';
 import { sendLink, startedBy } from '../../../test-support/phone';
 import { START_ADDRESS } from '../../constants';
-import { openLinkScript } from '../page-script/page-script';
 import { siteLink } from './site-links';
 
-const LINK = 'https://example.org/events/42?from=mail#details';
+// The site's host, as app-identity.json gives it, and links built on it.
+const HOST = START_ADDRESS.slice('https://'.length, -1);
+const LINK = `https://${HOST}/events/42?from=mail#details`;
+const [label, ...rest] = HOST.split('.');
+const tail = rest.join('.');
 
 // Links that must never load in the app, nor go to another app.
 const offSite: readonly string[] = [
-  'https://example.org.evil.test/',
-  'https://evil.test/#https://example.org/',
-  'https://evil.test/?next=https://example.org/',
-  'https://evilexample.org/',
-  'https://example.organic/',
-  'https://user@example.org/',
-  'https://example.org@evil.test/',
-  'https://example.org\\@evil.test/',
-  'https://example.org:8443/',
-  'https://example.org:443/',
-  'http://example.org/',
-  'https:example.org/',
-  'https:///example.org/',
-  'javascript:alert(1)//https://example.org/',
-  'intent://example.org/#Intent;scheme=https;package=org.evil;end',
-  'file:///data/data/org.example.ravolin/',
-  'https://example.org/\n',
-  'https://exa mple.org/',
+  `https://${HOST}.evil.test/`,
+  `https://evil.test/#https://${HOST}/`,
+  `https://evil.test/?next=https://${HOST}/`,
+  `https://evil${HOST}/`,
+  `https://${HOST}anic/`,
+  `https://${label}-${tail ? `x.${tail}` : 'x'}/`,
+  `https://user@${HOST}/`,
+  `https://${HOST}@evil.test/`,
+  `https://${HOST}\\@evil.test/`,
+  `https://${HOST}:8443/`,
+  `https://${HOST}:443/`,
+  `http://${HOST}/`,
+  `https:${HOST}/`,
+  `https:///${HOST}/`,
+  `javascript:alert(1)//https://${HOST}/`,
+  `intent://${HOST}/#Intent;scheme=https;package=org.evil;end`,
+  'file:///data/data/org.example.app/',
+  `https://${HOST}/\n`,
+  `https://${HOST.slice(0, 2)} ${HOST.slice(2)}/`,
   '',
 ];
+
+/** The links the web view was told to load in place of its page, as Android loads a new source. */
+const loaded = () =>
+  nativeWebViews
+    .current()
+    .sent('loadSource')
+    .map(([uri]) => uri);
 
 describe('which links are the site', () => {
   it.each([
     [LINK, LINK],
-    ['https://example.org/', 'https://example.org/'],
-    ['https://example.org', 'https://example.org/'],
-    ['https://example.org?q=1', 'https://example.org?q=1'],
-    ['HTTPS://EXAMPLE.ORG/News', 'https://example.org/News'],
-  ])('%j loads as %j', (url, loaded) => {
-    expect(siteLink(url)).toBe(loaded);
+    [`https://${HOST}/`, `https://${HOST}/`],
+    [`https://${HOST}`, `https://${HOST}/`],
+    [`https://${HOST}?q=1`, `https://${HOST}?q=1`],
+    [`HTTPS://${HOST.toUpperCase()}/News`, `https://${HOST}/News`],
+  ])('%j loads as %j', (url, expected) => {
+    expect(siteLink(url)).toBe(expected);
   });
 
   it.each(offSite)('%j is not the site', (url) => {
@@ -62,6 +80,13 @@ describe('a link to the site that starts the app', () => {
     expect(nativeWebViews.current().props.source).toEqual({ uri: LINK });
   });
 
+  it('is not opened again when Android brings the app back from Recents with it', async () => {
+    startedBy(LINK, { fromRecents: true });
+    const view = await startApp();
+    expect(view.props.source).toEqual({ uri: START_ADDRESS });
+    expect(loaded()).toEqual([]);
+  });
+
   it.each(offSite.filter(Boolean))('off the site, %j, leaves the start address', async (url) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     startedBy(url);
@@ -76,12 +101,11 @@ describe('a link to the site that starts the app', () => {
 describe('a link to the site while the app runs', () => {
   it('loads in the same web view, and back returns to the page the user was on', async () => {
     const view = await startApp();
-    await view.open('https://example.org/news');
+    await view.open(`${START_ADDRESS}news`);
     await sendLink(LINK);
-    expect(view.sent('injectJavaScript')).toContainEqual([openLinkScript(LINK)]);
+    expect(loaded()).toEqual([LINK]);
 
-    // The page follows it as a link: the web view asks, then loads it.
-    expect(await view.requestNavigation(LINK)).toBe(true);
+    // Android loads the new source itself: a new entry in the history, as a followed link.
     await view.open(LINK);
     expect(nativeWebViews.all).toHaveLength(1);
     await pressBack();
@@ -89,13 +113,45 @@ describe('a link to the site while the app runs', () => {
     expect(leaveQuestions()).toBe(0);
   });
 
-  it('closes an open leave question as "No" would, and loads', async () => {
+  it("loads over the web view's own error page, which runs no script", async () => {
     const view = await startApp();
+    await view.open(START_ADDRESS);
+    await view.fail(`${START_ADDRESS}news`, {
+      code: -6,
+      description: 'net::ERR_CONNECTION_REFUSED',
+    });
+    await sendLink(LINK);
+    expect(loaded()).toEqual([LINK]);
+    expect(view.sent('injectJavaScript').flat().join()).not.toContain('location');
+  });
+
+  it('loads again when it comes again after the user went elsewhere', async () => {
+    const view = await startApp();
+    await sendLink(LINK);
+    await view.open(LINK);
+    await view.open(`${START_ADDRESS}news`);
+    await sendLink(LINK);
+    expect(loaded()).toEqual([LINK, LINK]);
+  });
+
+  it('that comes during the camera question at start opens after it', async () => {
+    let decide: (status: PermissionStatus) => void = () => {};
+    await launchApp(new Promise((resolve) => (decide = resolve)));
+    await sendLink(LINK);
+    decide('granted');
+    await waitFor(() => expect(nativeWebViews.all).toHaveLength(1));
+    await settle();
+    // The web view opens at the start address, then the link.
+    expect(loaded()).toEqual([LINK]);
+  });
+
+  it('closes an open leave question as "No" would, and loads', async () => {
+    await startApp();
     await pressBack();
     expect(leaveQuestions()).toBe(1);
     await sendLink(LINK);
     await waitFor(() => expect(leaveQuestions()).toBe(0));
-    expect(view.sent('injectJavaScript')).toContainEqual([openLinkScript(LINK)]);
+    expect(loaded()).toEqual([LINK]);
     expect(BackHandler.exitApp).not.toHaveBeenCalled();
 
     // The question closed for good: the next back press asks again.
@@ -110,7 +166,7 @@ describe('a link to the site while the app runs', () => {
     const view = await startApp();
     await pressBack();
     await sendLink(url);
-    expect(view.sent('injectJavaScript')).not.toContainEqual([openLinkScript(url)]);
+    expect(loaded()).toEqual([]);
     expect(view.sent('injectJavaScript').flat().join()).not.toContain('location');
     expect(Linking.openURL).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(1);

@@ -7,12 +7,19 @@ import type { ObservableFlag } from '../observable';
 /**
  * The spinner over the page while `isLoading` holds; it lets touches through to the page. Its
  * layer is a polite live region that stays in place, so TalkBack says "Loading" when the spinner
- * appears in it, and nothing when it goes and leaves the region empty.
+ * appears in it, and nothing when it goes and leaves the region empty. React Native's renderer
+ * drops a view whose props form no view of their own, a live region and "box-none" among them,
+ * and its accessibility props with it: `collapsable={false}` keeps this one.
  */
 export function LoadingOverlay({ isLoading }: { isLoading: ObservableFlag }) {
   const loading = useSyncExternalStore(isLoading.subscribe, isLoading.getSnapshot);
   return (
-    <View style={styles.overlay} pointerEvents="box-none" accessibilityLiveRegion="polite">
+    <View
+      style={styles.overlay}
+      pointerEvents="box-none"
+      accessibilityLiveRegion="polite"
+      collapsable={false}
+    >
       {loading && <ActivityIndicator animating accessibilityLabel="Loading" />}
     </View>
   );

@@ -159,6 +159,24 @@ export function describeGate(timing: Timing): void {
             { then: "document.getElementById('tab').style.display = ''", gate: false },
           ],
         },
+        'content slotted into a scrolled scroller of a shadow root': {
+          body: `<div id="host"><p slot="content" style="height: 3000px; margin: 0">Slotted</p></div>
+          <script>
+            document.getElementById('host').attachShadow({ mode: 'open' }).innerHTML =
+              '<div id="scroller" style="height: 400px; overflow-y: auto"><slot name="content"></slot></div>';
+          </script>`,
+          steps: [
+            {
+              then: "document.getElementById('host').shadowRoot.getElementById('scroller').scrollTop = 200",
+              gate: false,
+            },
+          ],
+          // The finger on the slotted content is in the scroller, though the content is not its child.
+          finger: [
+            { x: 200, y: 200, refreshes: false },
+            { x: 200, y: 600, refreshes: true },
+          ],
+        },
         'a scrolled sidebar beside a main column at its top': {
           body: `<style>body { overflow: hidden; height: 100vh; }
             #side { position: fixed; left: 0; top: 0; bottom: 0; width: 150px; overflow-y: auto; }

@@ -5,13 +5,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { minifiedPageScript } from '../../../scripts/page-script.cjs';
-import { chromiumForTests, PAGE_URL as URL, type Timing } from '../../../test-support/chromium';
-import { cameraScript, openLinkScript, PAGE_SCRIPT, parsePageMessage } from './page-script';
+import { chromiumForTests, type Timing } from '../../../test-support/chromium';
+import { cameraScript, PAGE_SCRIPT, parsePageMessage } from './page-script';
 
 // The script exactly as the app ships it, in a real Chromium on a phone-sized touch screen.
 const browser = chromiumForTests(PAGE_SCRIPT);
 const { open, run, wait } = browser;
-const head = '<meta name="viewport" content="width=device-width, initial-scale=1">';
 const long = '<p style="height: 3000px; margin: 0">Long content</p>';
 
 describe('the shipped page script', () => {
@@ -41,16 +40,5 @@ describe.each<Timing>(['start', 'late'])('the page script run at %s', (timing) =
     await wait(100);
     const gates = (await browser.page.messages()).map(({ data }) => parsePageMessage(data));
     expect(gates).toEqual([{ atTop: false }]);
-  });
-});
-
-describe('a link to the site that reaches the running app', () => {
-  it('loads in the page as a followed link does, so that back returns', async () => {
-    const link = `${URL}events/42?from=mail#details`;
-    await open('start', long, { [`${URL}events/42?from=mail`]: `${head}<h1>Event</h1>` });
-    const entries = await browser.page.evaluate<number>('history.length');
-    await browser.page.injectNavigation(openLinkScript(link));
-    expect(await browser.page.evaluate('location.href')).toBe(link);
-    expect(await browser.page.evaluate('history.length')).toBe(entries + 1);
   });
 });

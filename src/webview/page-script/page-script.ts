@@ -42,14 +42,6 @@ export function cameraScript(granted: boolean): string {
 }
 
 /**
- * Loads `link`, a link on the site, in the page's place, as a link the user followed would: a new
- * entry in the history. `link` has been checked to be on the site; JSON quotes it as a string.
- */
-export function openLinkScript(link: string): string {
-  return `window.location.assign(${JSON.stringify(link)});true;`;
-}
-
-/**
  * Asks the page for chunk `index` of its file `id`, once the one before is written, or (with a
  * negative index) tells it that the app wants no more of that file.
  */
