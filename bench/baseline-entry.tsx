@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import WebView from 'react-native-webview';
 
 function Baseline() {
-  return <WebView source={{ uri: 'https://example.org/' }} style={{ flex: 1 }} />;
+  return <WebView source={{ uri: 'https://example.com/' }} style={{ flex: 1 }} />;
 }
 
 registerRootComponent(Baseline);

@@ -10,13 +10,12 @@
  */
 import { writeFileSync } from 'node:fs';
 
-import { Chromium } from '../test-support/chromium';
+import { Chromium, PAGE_URL as URL } from '../test-support/chromium';
 import { PAGE_FILE_CHUNK_BYTES } from '../src/constants';
 import { fileScript, PAGE_SCRIPT } from '../src/webview/page-script/page-script';
 
 jest.setTimeout(180_000);
 
-const URL = 'https://example.org/';
 const RUNS = 5;
 const FILE_BYTES = 20 * 1024 * 1024;
 

@@ -11,6 +11,10 @@ import { handOver } from '../test-support/page-file-sender';
 import { nativeFileSystem } from '../test-support/phone';
 import { openInOtherApp } from '../src/webview/links/external-apps';
 import { createNavigationPolicy } from '../src/webview/links/navigation-policy';
+import { START_ADDRESS } from '../src/constants';
+
+const SITE = START_ADDRESS;
+const HOST = SITE.slice('https://'.length, -1);
 
 const overlay = { renders: 0 };
 jest.mock('../src/webview/loading/loading-overlay', () => {
@@ -36,7 +40,7 @@ it('counts renders through a stream of web view events', async () => {
   let flagChanges = 0;
   for (let i = 0; i < 100; i += 1) {
     if (i % 10 === 0) await swipeLayout().pull();
-    await view.commit(`https://example.org/${i}`);
+    await view.commit(`${SITE}${i}`);
     for (let p = 0; p < 10; p += 1) await view.progressed(p / 10);
     await view.finish();
     flagChanges += 2;
@@ -54,7 +58,7 @@ it('counts renders through a stream of web view events', async () => {
 
 it('holds a 20 MB file from the page a chunk at a time', async () => {
   const view = await startApp();
-  await view.open('https://example.org/export');
+  await view.open(`${SITE}export`);
   const write = nativeFileSystem.writeAsStringAsync.bind(nativeFileSystem);
   let held = 0;
   let mostHeld = 0;
@@ -78,11 +82,11 @@ it('times the navigation decision, with the start of each hand-off it makes', ()
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   const decideNavigation = createNavigationPolicy(openInOtherApp);
   const samples = [
-    'https://example.org/news/2026/12/20/an-article?ref=home#top',
-    'http://example.org/',
-    'HTTPS://EXAMPLE.ORG/ABOUT',
+    `${SITE}news/2026/12/20/an-article?ref=home#top`,
+    `http://${HOST}/`,
+    `${SITE.toUpperCase()}ABOUT`,
     'tel:+15551234567',
-    'mailto:info@example.org',
+    `mailto:info@${HOST}`,
     'javascript:void(0)',
     'data:text/html,<p>x</p>',
     'about:blank',

@@ -10,7 +10,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 import sharp from 'sharp';
 
 import identity from '../app-identity.json';
-import { copyProject, removeProjectCopies } from '../test-support/project-copy';
+import { copyProject, projectRoot, removeProjectCopies } from '../test-support/project-copy';
 import { CAMERA_CAPTURE_ACTIONS } from './with-camera-capture-queries';
 
 // The Android project that `expo prebuild` generates, in copies of the project.
@@ -70,17 +70,17 @@ function appLinkHosts(project: Manifest): string[] {
 }
 
 describe('generated Android project', () => {
-  it('labels the app "Ravolin"', () => {
+  it("labels the app with the organization's name", () => {
     const strings = readFileSync(join(copy, 'android/app/src/main/res/values/strings.xml'), 'utf8');
-    expect(strings).toContain('<string name="app_name">Ravolin</string>');
+    expect(strings).toContain(`<string name="app_name">${identity.name}</string>`);
   });
 
   it("opens links to the start address's host as verified App Links, whatever that host is", () => {
-    expect(appLinkHosts(manifest)).toEqual(['https://example.org']);
+    expect(appLinkHosts(manifest)).toEqual([identity.startAddress.slice(0, -1)]);
     expect(appLinkHosts(otherSite)).toEqual(['https://members.example.net']);
   });
 
-  it("shows Ravolin's own icon and splash, never the template's placeholder", async () => {
+  it("shows the organization's own icon and splash, never the template's placeholder", async () => {
     const res = join(copy, 'android/app/src/main/res');
     const adaptive = readFileSync(join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
     for (const layer of ['background', 'foreground', 'monochrome']) {
@@ -91,13 +91,14 @@ describe('generated Android project', () => {
     expect(colors).toContain(
       `<color name="splashscreen_background">${identity.splashBackground}</color>`,
     );
-    // The launcher icon is Ravolin's purple, not the template's robot.
+    // The launcher icon is made from the organization's icon, not the template's robot.
     const { dominant } = await sharp(join(res, 'mipmap-xxxhdpi/ic_launcher.webp')).stats();
-    const purple = Number.parseInt(identity.iconBackground.slice(1), 16);
-    const channels = [(purple >> 16) & 0xff, (purple >> 8) & 0xff, purple & 0xff];
-    [dominant.r, dominant.g, dominant.b].forEach((value, i) =>
-      expect(Math.abs(value - channels[i])).toBeLessThan(24),
-    );
+    const { dominant: own } = await sharp(join(projectRoot, identity.images.icon)).stats();
+    expect(
+      [dominant.r, dominant.g, dominant.b].map(
+        (value, i) => Math.abs(value - [own.r, own.g, own.b][i]) < 24,
+      ),
+    ).toEqual([true, true, true]);
     expect(readdirSync(join(res, 'drawable-xxxhdpi'))).toContain('splashscreen_logo.png');
   });
 

@@ -3,6 +3,7 @@
 // JavaScript with no dependencies, so that any Node (and a checkout without node_modules) runs it.
 'use strict';
 const range = require('../package.json').engines.node;
+const name = require('../app-identity.json').name;
 
 // The `engines` range is alternatives of `^MAJOR.MINOR` or `>=MAJOR.MINOR`.
 function satisfies(version, wanted) {
@@ -19,7 +20,8 @@ function satisfies(version, wanted) {
 
 if (!satisfies(process.versions.node, range)) {
   console.error(
-    'Ravolin needs Node.js ' +
+    name +
+      ' needs Node.js ' +
       range +
       ', and this is ' +
       process.version +

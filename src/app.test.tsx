@@ -22,6 +22,9 @@ import {
 import { nativeWebViews } from '../test-support/native-web-view';
 import { moveApp } from '../test-support/phone';
 import { theme } from './theme';
+import { START_ADDRESS } from './constants';
+
+const SITE = START_ADDRESS;
 
 describe('the app, start to finish', () => {
   it('runs the typical road', async () => {
@@ -31,7 +34,7 @@ describe('the app, start to finish', () => {
 
     await act(async () => decide('granted'));
     const view = webView();
-    await view.commit('https://example.org/');
+    await view.commit(SITE);
     expect(spinnerShown()).toBe(true);
     await view.finish();
     expect(spinnerShown()).toBe(false);
@@ -40,8 +43,8 @@ describe('the app, start to finish', () => {
     await settle();
     expect(Linking.openURL).toHaveBeenCalledWith('tel:+15551234567');
 
-    expect(await view.requestNavigation('https://example.org/contact')).toBe(true);
-    await view.open('https://example.org/contact');
+    expect(await view.requestNavigation(`${SITE}contact`)).toBe(true);
+    await view.open(`${SITE}contact`);
     await pressBack();
     expect(view.sent('goBack')).toHaveLength(1);
     await view.historyBack();
@@ -60,7 +63,7 @@ describe('the app, start to finish', () => {
   it('draws the spinner and the question in the light theme, even in dark mode', async () => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
     const view = await startApp();
-    await view.commit('https://example.org/');
+    await view.commit(SITE);
     expect(spinnerShown()).toBe(true);
     await pressBack();
     expect(screen.getByText(LEAVE_QUESTION)).toHaveStyle({ color: theme.colors.onSurface });
@@ -71,12 +74,12 @@ describe('the app, start to finish', () => {
 async function expectStillUsable() {
   await settle();
   const view = webView();
-  await view.commit('https://example.org/next');
+  await view.commit(`${SITE}next`);
   expect(spinnerShown()).toBe(true);
   await view.finish();
   expect(spinnerShown()).toBe(false);
-  expect(await view.requestNavigation('https://example.org/more')).toBe(true);
-  await view.open('https://example.org/more');
+  expect(await view.requestNavigation(`${SITE}more`)).toBe(true);
+  await view.open(`${SITE}more`);
   await waitFor(() => expect(leaveQuestions()).toBe(0));
   await pressBack();
   expect(view.sent('goBack')).toHaveLength(1);
@@ -118,7 +121,7 @@ describe('faults from the platform', () => {
       'the page posts messages of its own',
       async () => {
         const view = await startApp();
-        await view.open('https://example.org/');
+        await view.open(SITE);
         for (const data of ['', 'null', '{"type":"ravolin:top"}', '[1,2]', '\u0000'.repeat(10)]) {
           await view.post(data);
         }
@@ -129,10 +132,10 @@ describe('faults from the platform', () => {
       'the page fails to load, then the reload fails too',
       async () => {
         const view = await startApp();
-        await view.open('https://example.org/');
-        await view.fail('https://example.org/next');
+        await view.open(SITE);
+        await view.fail(`${SITE}next`);
         await swipeLayout().pull();
-        await view.fail('https://example.org/next');
+        await view.fail(`${SITE}next`);
         expect(swipeLayout().refreshing).toBe(false);
       },
     ],
@@ -140,7 +143,7 @@ describe('faults from the platform', () => {
       'the renderer dies while a page loads',
       async () => {
         const view = await startApp();
-        await view.commit('https://example.org/');
+        await view.commit(SITE);
         await view.renderProcessGone(true);
       },
     ],
@@ -148,7 +151,7 @@ describe('faults from the platform', () => {
       'progress reports flood in',
       async () => {
         const view = await startApp();
-        await view.commit('https://example.org/');
+        await view.commit(SITE);
         for (let i = 0; i < 1000; i += 1) await view.progressed((i % 100) / 100);
         expect(view.renders).toBe(1);
         await view.finish();

@@ -1,5 +1,6 @@
 import { getConfig } from 'expo/config';
 
+import identity from '../app-identity.json';
 import { START_ADDRESS } from './constants';
 
 describe('app constants', () => {
@@ -7,8 +8,8 @@ describe('app constants', () => {
     expect(START_ADDRESS).toMatch(/^https:\/\/[a-z0-9.-]+(:\d+)?\/$/i);
   });
 
-  it('names the app "Ravolin" for the launcher and the recent-apps list', () => {
+  it('names the app as app-identity.json does, for the launcher and the recent-apps list', () => {
     const { exp } = getConfig(`${__dirname}/..`, { skipSDKVersionRequirement: true });
-    expect(exp.name).toBe('Ravolin');
+    expect(exp.name).toBe(identity.name);
   });
 });

@@ -17,7 +17,9 @@ import { changeCameraPermission, moveApp } from '../../test-support/phone';
 import { START_ADDRESS } from '../constants';
 import { cameraScript, PAUSE_MEDIA_SCRIPT } from './page-script/page-script';
 
-const PAGE = 'https://example.org/news';
+const SITE = START_ADDRESS;
+
+const PAGE = `${SITE}news`;
 
 type Step = (view: AndroidWebView) => Promise<void>;
 const commit: Step = (view) => view.commit(PAGE);
@@ -217,7 +219,7 @@ describe('a web view whose renderer dies', () => {
 
   it('is replaced by a new one at the address the dead one last showed, fully wired', async () => {
     const dead = await startApp();
-    await dead.open('https://example.org/');
+    await dead.open(SITE);
     await dead.open(PAGE);
     await dead.post('{"type":"ravolin:top","atTop":false}');
     expect(swipeLayout().props.enabled).toBe(false);

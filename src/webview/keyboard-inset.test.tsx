@@ -3,6 +3,9 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { leaveQuestions, pressBack, spinnerShown, startApp } from '../../test-support/app';
 import { keyboardOverlap } from './keyboard-inset';
+import { START_ADDRESS } from '../constants';
+
+const SITE = START_ADDRESS;
 
 // The mocked safe area: a 320 x 640 window with no insets.
 const WINDOW = { x: 0, y: 0, width: 320, height: 640 };
@@ -70,7 +73,7 @@ describe('the site page and the keyboard', () => {
 
   it('never re-renders the web view, and leaves the spinner and the question in place', async () => {
     const view = await startApp();
-    await view.commit('https://example.org/contact');
+    await view.commit(`${SITE}contact`);
     await pressBack();
     for (let i = 0; i < 20; i += 1) {
       await keyboard.show(360 - i, 280 + i);

@@ -8,13 +8,16 @@ import {
   pressBack,
   startApp,
 } from '../../../test-support/app';
+import { START_ADDRESS } from '../../constants';
+
+const SITE = START_ADDRESS;
 
 describe('back navigation', () => {
   it('walks back through the history while there is any, and stays in the app', async () => {
     const view = await startApp();
-    await view.open('https://example.org/');
-    await view.open('https://example.org/news');
-    await view.open('https://example.org/news/1');
+    await view.open(SITE);
+    await view.open(`${SITE}news`);
+    await view.open(`${SITE}news/1`);
     await pressBack();
     await view.historyBack();
     await pressBack();
@@ -35,8 +38,8 @@ describe('back navigation', () => {
     ['a replaceState adds none', 'replaceState', 0],
   ] as const)('%s', async (_name, how, backs) => {
     const view = await startApp();
-    await view.open('https://example.org/');
-    await view.moveWithinDocument('https://example.org/#list', how);
+    await view.open(SITE);
+    await view.moveWithinDocument(`${SITE}#list`, how);
     await pressBack();
     expect(view.sent('goBack')).toHaveLength(backs);
     expect(leaveQuestions()).toBe(1 - backs);
@@ -51,7 +54,7 @@ describe('back navigation', () => {
 
   it('asks "Do you want to go back?"; "No" stays and asks again next time; "Yes" leaves', async () => {
     const view = await startApp();
-    await view.open('https://example.org/');
+    await view.open(SITE);
     await pressBack();
 
     expect(screen.getByText(LEAVE_QUESTION)).toBeOnTheScreen();

@@ -3,24 +3,27 @@ import { Linking } from 'react-native';
 
 import { settle, startApp } from '../../../test-support/app';
 import { installApps, moveApp } from '../../../test-support/phone';
-import { IN_VIEW_SCHEMES, OWN_DOCUMENT_SCHEMES } from '../../constants';
+import { IN_VIEW_SCHEMES, OWN_DOCUMENT_SCHEMES, START_ADDRESS } from '../../constants';
 import { createNavigationPolicy, intentTargets, schemeOf } from './navigation-policy';
+
+const SITE = START_ADDRESS;
+const HOST = SITE.slice('https://'.length, -1);
 
 describe('decideNavigation', () => {
   it.each<[string, boolean, string | undefined]>([
-    ['https://example.org/about', true, undefined],
-    ['HTTPS://EXAMPLE.ORG/', true, undefined],
-    ['http://example.org/', true, undefined],
+    [`${SITE}about`, true, undefined],
+    [SITE.toUpperCase(), true, undefined],
+    [`http://${HOST}/`, true, undefined],
     ['javascript:void(0)', true, undefined],
     ['data:text/html,<p>hi</p>', true, undefined],
     ['file:///sdcard/page.html', true, undefined],
     ['chrome://version', true, undefined],
     ['about:blank', true, undefined],
-    ['blob:https://example.org/0b4f5a6c', true, undefined],
+    [`blob:${SITE}0b4f5a6c`, true, undefined],
     ['', true, undefined],
     ['tel:+15551234567', false, 'tel:+15551234567'],
     ['TEL:112', false, 'tel:112'],
-    ['mailto:info@example.org?subject=Hi', false, 'mailto:info@example.org?subject=Hi'],
+    [`mailto:info@${HOST}?subject=Hi`, false, `mailto:info@${HOST}?subject=Hi`],
     ['Intent://scan/#Intent;scheme=zxing;end', false, 'intent://scan/#Intent;scheme=zxing;end'],
     ['custom-app://open', false, 'custom-app://open'],
     ['1nvalid: not a url', false, '1nvalid: not a url'],
@@ -136,7 +139,7 @@ describe('links to other apps, on the phone', () => {
   it('hands tel: to the dialer once and stays on the page', async () => {
     installApps('tel');
     const view = await startApp('denied');
-    await view.open('https://example.org/contact');
+    await view.open(`${SITE}contact`);
     expect(await view.requestNavigation('tel:+15551234567')).toBe(false);
     await settle();
     expect(Linking.openURL).toHaveBeenCalledTimes(1);
@@ -157,11 +160,11 @@ describe('links to other apps, on the phone', () => {
     installApps('https');
     const warned = warn();
     const view = await startApp('denied');
-    await view.open('https://example.org/map');
+    await view.open(`${SITE}map`);
     expect(await view.requestNavigation('custom-app://pay?id=7')).toBe(false);
     await settle();
     expect(view.commands).toEqual([]);
-    expect(view.url).toBe('https://example.org/map');
+    expect(view.url).toBe(`${SITE}map`);
     expect(warned).toHaveBeenCalledTimes(1);
     expect(warned.mock.calls[0][0]).toContain('"custom-app:"');
   });
@@ -214,7 +217,7 @@ describe('links to other apps, on the phone', () => {
     expect(Linking.openURL).toHaveBeenCalledWith('tel:2');
   });
 
-  it.each(['blob:https://example.org/0b4f5a6c', 'about:blank'])(
+  it.each([`blob:${SITE}0b4f5a6c`, 'about:blank'])(
     'lets %s load at once without the launcher',
     async (url) => {
       const view = await startApp('denied');
@@ -228,7 +231,7 @@ describe('links to other apps, on the phone', () => {
     const warned = warn();
     jest.mocked(Linking.openURL).mockRejectedValue(new Error('no activity'));
     const view = await startApp('denied');
-    expect(await view.requestNavigation('mailto:a@example.org')).toBe(false);
+    expect(await view.requestNavigation(`mailto:a@${HOST}`)).toBe(false);
     await settle();
     expect(warned).toHaveBeenCalledTimes(1);
     expect(warned.mock.calls[0][0]).toContain('"mailto:"');

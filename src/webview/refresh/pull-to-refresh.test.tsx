@@ -10,8 +10,11 @@ import {
 } from '../../../test-support/app';
 import { swipeLayouts } from '../../../test-support/native-swipe-refresh';
 import { PAGE_SCRIPT } from '../page-script/page-script';
+import { START_ADDRESS } from '../../constants';
 
-const PAGE = 'https://example.org/news';
+const SITE = START_ADDRESS;
+
+const PAGE = `${SITE}news`;
 const top = (atTop: boolean) => JSON.stringify({ type: 'ravolin:top', atTop });
 
 describe('pull to refresh on Android', () => {
