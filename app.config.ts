@@ -14,11 +14,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   return {
     ...config,
     name: identity.name,
-    slug: config.slug ?? 'ravolin',
+    // The project's name on Expo's services, made from the organization's.
+    slug:
+      identity.name
+        .toLowerCase()
+        .replace(/[^a-z0-9]+/g, '-')
+        .replace(/^-|-$/g, '') || 'app',
+    // What the store shows, and the number each upload must raise (cloud builds raise it themselves).
+    version: identity.version,
     icon: identity.images.icon,
     android: {
       ...config.android,
       package: identity.androidPackage,
+      versionCode: identity.versionCode,
       adaptiveIcon: {
         foregroundImage: identity.images.adaptiveForeground,
         monochromeImage: identity.images.adaptiveMonochrome,

@@ -163,11 +163,17 @@ describe('generated Android project', () => {
     }
   });
 
+  it('takes its version name and code from app-identity.json', () => {
+    const gradle = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).toContain(`versionCode ${identity.versionCode}`);
+    expect(gradle).toContain(`versionName "${identity.version}"`);
+  });
+
   it('signs release builds with the upload key from Gradle properties', () => {
     const gradle = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
     const release = /\n {8}release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
     expect(release).toContain('signingConfigs.upload : signingConfigs.debug');
-    expect(gradle).toContain("keyAlias findProperty('RAVOLIN_UPLOAD_KEY_ALIAS')");
+    expect(gradle).toContain("keyAlias findProperty('APP_UPLOAD_KEY_ALIAS')");
   });
 
   it('keeps back presses for the app and safe browsing on', () => {

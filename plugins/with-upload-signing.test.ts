@@ -24,7 +24,7 @@ describe('upload signing', () => {
   it('signs release builds with the upload key when its properties are set, once', () => {
     const gradle = addUploadSigning(addUploadSigning(TEMPLATE));
     expect(gradle.match(/signingConfigs\.upload/g)).toHaveLength(1);
-    expect(gradle).toContain("storeFile file(findProperty('RAVOLIN_UPLOAD_STORE_FILE'))");
+    expect(gradle).toContain("storeFile file(findProperty('APP_UPLOAD_STORE_FILE'))");
     // Debug builds keep the debug key; a release build without the properties says so.
     expect(gradle).toMatch(/debug \{\n {12}signingConfig signingConfigs\.debug/);
     expect(gradle.match(/logger\.warn\(/g)).toHaveLength(1);

@@ -3,23 +3,23 @@ import { type ConfigPlugin, withAppBuildGradle } from 'expo/config-plugins';
 const UPLOAD_SIGNING = `        upload {
             // The upload key, from Gradle properties (~/.gradle/gradle.properties or
             // ORG_GRADLE_PROJECT_* variables), never from the project.
-            if (findProperty('RAVOLIN_UPLOAD_STORE_FILE')) {
-                storeFile file(findProperty('RAVOLIN_UPLOAD_STORE_FILE'))
-                storePassword findProperty('RAVOLIN_UPLOAD_STORE_PASSWORD')
-                keyAlias findProperty('RAVOLIN_UPLOAD_KEY_ALIAS')
-                keyPassword findProperty('RAVOLIN_UPLOAD_KEY_PASSWORD')
+            if (findProperty('APP_UPLOAD_STORE_FILE')) {
+                storeFile file(findProperty('APP_UPLOAD_STORE_FILE'))
+                storePassword findProperty('APP_UPLOAD_STORE_PASSWORD')
+                keyAlias findProperty('APP_UPLOAD_KEY_ALIAS')
+                keyPassword findProperty('APP_UPLOAD_KEY_PASSWORD')
             }
         }
 `;
 
-const RELEASE_SIGNING = `            signingConfig findProperty('RAVOLIN_UPLOAD_STORE_FILE') ? signingConfigs.upload : signingConfigs.debug
+const RELEASE_SIGNING = `            signingConfig findProperty('APP_UPLOAD_STORE_FILE') ? signingConfigs.upload : signingConfigs.debug
 `;
 
 const DEBUG_KEY_WARNING = `
 // Without the upload key a release build is signed with the debug key, which a store refuses.
 gradle.taskGraph.whenReady { graph ->
-    if (!findProperty('RAVOLIN_UPLOAD_STORE_FILE') && graph.allTasks.any { it.name.contains('Release') }) {
-        logger.warn('Release build signed with the debug key: set the RAVOLIN_UPLOAD_* Gradle properties to sign it with the upload key.')
+    if (!findProperty('APP_UPLOAD_STORE_FILE') && graph.allTasks.any { it.name.contains('Release') }) {
+        logger.warn('Release build signed with the debug key: set the APP_UPLOAD_* Gradle properties to sign it with the upload key.')
     }
 }
 `;

@@ -1,10 +1,13 @@
 /**
  * @jest-environment node
  */
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import identity from '../app-identity.json';
+import { copyProject, removeProjectCopies } from '../test-support/project-copy';
 
 const script = join(__dirname, 'assetlinks.mjs');
 const run = (...args: string[]) =>
@@ -12,6 +15,11 @@ const run = (...args: string[]) =>
     encoding: 'utf8',
     env: { ...process.env, PATH: '' },
   });
+const dir = mkdtempSync(join(tmpdir(), 'ravolin-assetlinks-'));
+afterAll(() => {
+  rmSync(dir, { recursive: true, force: true });
+  removeProjectCopies();
+});
 
 const FINGERPRINT = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0'))
   .join(':')
@@ -49,5 +57,86 @@ describe('npm run assetlinks', () => {
     expect(stdout).toBe('');
     expect(stderr.trim().split('\n')).toHaveLength(1);
     expect(stderr).toMatch(/^assetlinks: /);
+  });
+
+  it('writes a valid file with --out, through npm run as the README has it, whatever npm prints', () => {
+    const copy = copyProject();
+    const out = join(dir, 'assetlinks.json');
+    execFileSync('npm', ['run', 'assetlinks', '--', '--out', out, FINGERPRINT], {
+      cwd: copy,
+      encoding: 'utf8',
+    });
+    expect(JSON.parse(readFileSync(out, 'utf8'))[0].target.sha256_cert_fingerprints).toEqual([
+      FINGERPRINT,
+    ]);
+  }, 60_000);
+});
+
+// The JDK's own keytool on a keystore made for the test; skipped where no JDK is installed.
+const hasKeytool = spawnSync('keytool', ['-help']).status === 0;
+(hasKeytool ? describe : describe.skip)('npm run assetlinks -- --keystore', () => {
+  const keystore = join(dir, 'upload.jks');
+  beforeAll(() => {
+    execFileSync('keytool', [
+      '-genkeypair',
+      '-keystore',
+      keystore,
+      '-storepass',
+      'harbour-secret',
+      '-alias',
+      'upload',
+      '-keyalg',
+      'RSA',
+      '-keysize',
+      '2048',
+      '-validity',
+      '2',
+      '-dname',
+      'CN=Upload',
+      '-noprompt',
+    ]);
+  }, 60_000);
+  /** Runs it with keytool on PATH, typing `password` as the user would. */
+  const withKeytool = (password: string, ...args: string[]) =>
+    spawnSync(process.execPath, [script, '--keystore', keystore, ...args], {
+      encoding: 'utf8',
+      input: `${password}\n`,
+    });
+
+  it("reads the key's fingerprint, the password handed to keytool without being shown", () => {
+    const { status, stdout, stderr } = withKeytool('harbour-secret', '--alias', 'upload');
+    expect(stderr).toBe('');
+    expect(status).toBe(0);
+    const expected = /SHA256:\s*([0-9A-F:]+)/.exec(
+      execFileSync(
+        'keytool',
+        ['-list', '-v', '-keystore', keystore, '-storepass', 'harbour-secret'],
+        {
+          encoding: 'utf8',
+        },
+      ),
+    )?.[1];
+    expect(JSON.parse(stdout)[0].target.sha256_cert_fingerprints).toEqual([expected]);
+    expect(stdout).not.toContain('harbour-secret');
+  });
+
+  it.each([
+    [
+      'a wrong password',
+      'not-the-secret',
+      [],
+      /^assetlinks: the password of .*upload\.jks is wrong$/,
+    ],
+    [
+      'a wrong alias',
+      'harbour-secret',
+      ['--alias', 'release'],
+      /^assetlinks: .*upload\.jks has no key named "release"$/,
+    ],
+  ])('says so, in one line, for %s', (_name, password, args, message) => {
+    const { status, stdout, stderr } = withKeytool(password, ...args);
+    expect(status).toBe(1);
+    expect(stdout).toBe('');
+    expect(stderr.trim()).toMatch(message);
   });
 });

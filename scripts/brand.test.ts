@@ -30,9 +30,9 @@ const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1'
 const made: string[] = [];
 const root = projectRoot;
 
-async function brand(copy: string, source: string) {
+async function brand(copy: string, ...args: string[]) {
   try {
-    const { stdout, stderr } = await run(process.execPath, ['scripts/brand.mjs', source], {
+    const { stdout, stderr } = await run(process.execPath, ['scripts/brand.mjs', ...args], {
       cwd: copy,
       env,
     });
@@ -90,13 +90,28 @@ afterAll(async () => {
 describe('npm run brand', () => {
   it('makes a copy of the app the organization’s, down to its prebuilt Android project', async () => {
     const copy = copyProject();
-    const result = await brand(copy, `${site}/app/manifest.webmanifest`);
+    const result = await brand(
+      copy,
+      `${site}/app/manifest.webmanifest`,
+      '--site',
+      'https://members.harbour.example/',
+    );
     expect(result.stderr).toBe('');
     expect(result.status).toBe(0);
+    // Each icon it cannot use, named with its reason, in a line of its own.
+    expect(result.stdout.trim().split('\n')).toEqual([
+      'Skipped the icon icons/small.png is 192 px, smaller than 512.',
+      'Skipped the icon icons/lies.png is 256 px, smaller than 512.',
+      'Skipped the icon icons/vector.svg is svg, not a PNG or WebP.',
+      'Branded as "Harbour" (org.harbour.members) for https://members.harbour.example/.',
+    ]);
 
     expect(JSON.parse(readFileSync(join(copy, 'app-identity.json'), 'utf8'))).toEqual({
       name: 'Harbour',
       androidPackage: 'org.harbour.members',
+      // The release's version is the organization's to raise; branding keeps it.
+      version: identity.version,
+      versionCode: identity.versionCode,
       startAddress: 'https://members.harbour.example/',
       seedColor: '#006e1c',
       iconBackground: '#f0f8ff',
@@ -141,7 +156,21 @@ describe('npm run brand', () => {
         expect(`${density}/${file}: ${width}`).toBe(`${density}/${file}: ${dp * scale}`);
       }
     }
-  }, 180_000);
+
+    // The checks that depend on the organization pass for the branded copy as for the template.
+    await run(
+      'npx',
+      [
+        'jest',
+        '--ci',
+        'src/constants.test.ts',
+        'src/webview/links/incoming-links.test.tsx',
+        'src/webview/files/page-files.test.tsx',
+        'src/webview/links/navigation-policy.test.tsx',
+      ],
+      { cwd: copy, env },
+    );
+  }, 240_000);
 
   it('reads a manifest from a file, with its icons beside it', async () => {
     const copy = copyProject();
@@ -160,13 +189,32 @@ describe('npm run brand', () => {
     });
 
     const bad = (changes: object) => JSON.stringify({ ...MANIFEST, ...changes });
-    it.each<[string, string | (() => string), RegExp]>([
+    it.each<[string, string | (() => string | string[]), RegExp]>([
       ['an http start_url', bad({ start_url: 'http://members.harbour.example/' }), /https/],
       ['a start_url with user info', bad({ start_url: 'https://a:b@harbour.example/' }), /https/],
       ['a start_url relative to a file', bad({ start_url: '/app/' }), /https/],
       ['a theme colour it cannot read', bad({ theme_color: 'harbour blue' }), /theme_color/],
       ['a translucent background', bad({ background_color: '#ffffff80' }), /background_color/],
-      ['no usable icon', bad({ icons: MANIFEST.icons.slice(0, 2) }), /no usable icon/],
+      [
+        'no usable icon',
+        bad({ icons: MANIFEST.icons.slice(0, 2) }),
+        /no usable "any" icon .*icons\/small\.png is 192 px, smaller than 512; icons\/lies\.png is 256 px/,
+      ],
+      [
+        'a maskable icon listed, none of them usable',
+        bad({ icons: [MANIFEST.icons[2], { ...MANIFEST.icons[0], purpose: 'maskable' }] }),
+        /no usable "maskable" icon .*small\.png is 192 px/,
+      ],
+      [
+        'no "any" icon usable, beside a good monochrome one',
+        bad({
+          icons: [
+            { ...MANIFEST.icons[2], purpose: 'monochrome' },
+            { src: 'icons/missing.png', sizes: '512x512', type: 'image/png' },
+          ],
+        }),
+        /no usable "any" icon .*icons\/missing\.png cannot be read/,
+      ],
       ['no icons at all', bad({ icons: undefined }), /no usable icon/],
       [
         'a manifest on the web whose icons are files on this machine',
@@ -175,9 +223,19 @@ describe('npm run brand', () => {
             { src: `file://${join(fixture, 'app/icons/any.webp')}`, sizes: '512x512' },
           ];
           writeFileSync(join(fixture, 'app/on-the-web.json'), bad({ icons }));
-          return `${site}/app/on-the-web.json`;
+          return [`${site}/app/on-the-web.json`, '--site', 'https://members.harbour.example/'];
         },
-        /no usable icon/,
+        /no usable "any" icon .*is not on the web/,
+      ],
+      [
+        'a start_url on another origin than the manifest',
+        () => `${site}/app/manifest.webmanifest`,
+        /not on the site's origin.*--site/,
+      ],
+      [
+        "the template's package, with no Play app and no --package",
+        bad({ related_applications: undefined }),
+        /template's org\.example\..* cannot change after the first upload.*--package/,
       ],
       ['no name', bad({ name: undefined, short_name: '' }), /no name/],
       [
@@ -197,13 +255,14 @@ describe('npm run brand', () => {
     ])(
       '%s: one line to fix it, and no file changes',
       async (_name, manifest, message) => {
-        let source: string;
-        if (typeof manifest === 'function') source = manifest();
+        let args: string[];
+        if (typeof manifest === 'function') args = [manifest()].flat();
         else {
-          source = join(fixture, 'app', `bad-${Math.random().toString(36).slice(2)}.json`);
+          const source = join(fixture, 'app', `bad-${Math.random().toString(36).slice(2)}.json`);
           writeFileSync(source, manifest);
+          args = [source];
         }
-        const result = await brand(copy, source);
+        const result = await brand(copy, ...args);
         expect(result.status).toBe(1);
         expect(result.stdout).toBe('');
         expect(result.stderr.trim().split('\n')).toHaveLength(1);
@@ -212,6 +271,173 @@ describe('npm run brand', () => {
         expect(contents(copy)).toEqual(before);
       },
       30_000,
+    );
+  });
+
+  describe('the package', () => {
+    const withoutPlay = () => {
+      const source = join(fixture, 'app', 'no-play.webmanifest');
+      writeFileSync(source, JSON.stringify({ ...MANIFEST, related_applications: undefined }));
+      return source;
+    };
+    // Each in a copy of its own, side by side.
+    it.concurrent.each<[string, string[], string | RegExp]>([
+      ['given with --package', ['--package', 'org.harbour.app'], 'org.harbour.app'],
+      [
+        "the template's, when asked to keep it",
+        ['--keep-template-package'],
+        identity.androidPackage,
+      ],
+      ['refused when it is no Android package', ['--package', 'harbour'], /not an Android package/],
+      [
+        'refused when a segment starts with a digit',
+        ['--package', 'org.1harbour'],
+        /not an Android package/,
+      ],
+    ])(
+      'is %s',
+      async (_name, args, expected) => {
+        const copy = copyProject();
+        const result = await brand(copy, withoutPlay(), ...args);
+        const written = JSON.parse(readFileSync(join(copy, 'app-identity.json'), 'utf8'));
+        if (typeof expected === 'string') {
+          expect(result.stderr).toBe('');
+          expect(written.androidPackage).toBe(expected);
+        } else {
+          expect(result.stderr).toMatch(expected);
+          expect(written.androidPackage).toBe(identity.androidPackage);
+        }
+      },
+      60_000,
+    );
+  });
+
+  it('keeps the colours that the manifest does not give', async () => {
+    const copy = copyProject();
+    const source = join(fixture, 'app', 'no-colours.webmanifest');
+    writeFileSync(
+      source,
+      JSON.stringify({ ...MANIFEST, theme_color: undefined, background_color: undefined }),
+    );
+    expect((await brand(copy, source)).stderr).toBe('');
+    const written = JSON.parse(readFileSync(join(copy, 'app-identity.json'), 'utf8'));
+    expect([written.seedColor, written.iconBackground, written.splashBackground]).toEqual([
+      identity.seedColor,
+      identity.iconBackground,
+      identity.splashBackground,
+    ]);
+  }, 60_000);
+
+  it("changes no file when the theme's colours cannot be made", async () => {
+    const copy = copyProject();
+    const scripts = JSON.parse(readFileSync(join(copy, 'package.json'), 'utf8'));
+    scripts.scripts.theme = 'node -e "console.error(\'no colours today\'); process.exit(3)"';
+    writeFileSync(join(copy, 'package.json'), JSON.stringify(scripts, null, 2));
+    const before = contents(copy);
+    const result = await brand(copy, join(fixture, 'app/manifest.webmanifest'));
+    expect(result.status).toBe(1);
+    expect(result.stderr).toMatch(
+      /^brand: the theme's colours could not be made \(no colours today\)/,
+    );
+    expect(contents(copy)).toEqual(before);
+  }, 60_000);
+
+  describe("the themed icon (Android 13's monochrome layer)", () => {
+    const SIDE = 512;
+    const svg = (background: string, mark: string) =>
+      Buffer.from(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="${SIDE}" height="${SIDE}">` +
+          `${background ? `<rect width="${SIDE}" height="${SIDE}" fill="${background}"/>` : ''}` +
+          `<circle cx="256" cy="256" r="120" fill="none" stroke="${mark}" stroke-width="48"/></svg>`,
+      );
+    const png = (background: string, mark: string) => sharp(svg(background, mark)).png().toBuffer();
+    type Shape = { icons: { file: string; purpose?: string; bytes: () => Promise<Buffer> }[] };
+    const shapes: Record<string, Shape> = {
+      'a dark glyph on transparency, as its monochrome icon': {
+        icons: [
+          { file: 'any.png', bytes: () => png('#00695c', '#ffffff') },
+          { file: 'mono.png', purpose: 'monochrome', bytes: () => png('', '#000000') },
+        ],
+      },
+      'a light glyph on transparency, and no monochrome icon': {
+        icons: [{ file: 'any.png', bytes: () => png('', '#ffffff') }],
+      },
+      'a maskable icon on a solid background': {
+        icons: [
+          { file: 'any.png', bytes: () => png('#00695c', '#ffffff') },
+          { file: 'maskable.png', purpose: 'maskable', bytes: () => png('#ffffff', '#1b5e20') },
+        ],
+      },
+      'an opaque icon, and no monochrome or maskable one': {
+        icons: [{ file: 'any.png', bytes: () => png('#0d47a1', '#ffeb3b') }],
+      },
+    };
+    // Android's safe zone: a circle of 66 dp in the 108 dp layer.
+    const safe = (1024 * 33) / 108;
+    const figures: Record<string, object> = {};
+    afterAll(() =>
+      console.log(`The themed icon's layer, by icon shape: ${JSON.stringify(figures, null, 2)}`),
+    );
+
+    it.concurrent.each(Object.entries(shapes))(
+      'is the mark, one colour with alpha, in the safe zone, from %s',
+      async (name, { icons }) => {
+        const dir = mkdtempSync(join(tmpdir(), 'ravolin-mono-'));
+        made.push(dir);
+        const listed = [];
+        for (const icon of icons) {
+          writeFileSync(join(dir, icon.file), await icon.bytes());
+          listed.push({
+            src: icon.file,
+            sizes: `${SIDE}x${SIDE}`,
+            type: 'image/png',
+            purpose: icon.purpose,
+          });
+        }
+        writeFileSync(
+          join(dir, 'manifest.webmanifest'),
+          JSON.stringify({ ...MANIFEST, icons: listed }),
+        );
+        const copy = copyProject();
+        expect((await brand(copy, join(dir, 'manifest.webmanifest'))).stderr).toBe('');
+
+        const { data, info } = await sharp(join(copy, identity.images.adaptiveMonochrome))
+          .ensureAlpha()
+          .raw()
+          .toBuffer({ resolveWithObject: true });
+        let inside = 0;
+        let opaqueInside = 0;
+        let outside = 0;
+        let partial = 0;
+        const colours = new Set<string>();
+        for (let y = 0; y < info.height; y += 1) {
+          for (let x = 0; x < info.width; x += 1) {
+            const at = (y * info.width + x) * 4;
+            const alpha = data[at + 3];
+            const inCircle =
+              Math.hypot(x + 0.5 - info.width / 2, y + 0.5 - info.height / 2) <= safe;
+            if (inCircle) inside += 1;
+            if (alpha > 0) colours.add(`${data[at]},${data[at + 1]},${data[at + 2]}`);
+            if (alpha > 0 && alpha < 255) partial += 1;
+            if (alpha >= 128 && inCircle) opaqueInside += 1;
+            if (alpha > 0 && !inCircle) outside += 1;
+          }
+        }
+        const share = opaqueInside / inside;
+        figures[name] = {
+          opaqueShareOfSafeZone: Number(share.toFixed(3)),
+          pixelsOutside: outside,
+          partlyOpaque: partial,
+        };
+        // The ring the icons draw covers some 30 % of the safe zone once scaled into it: not
+        // nothing (an empty layer), and not the disc around it (the background taken for the mark).
+        expect(share).toBeGreaterThan(0.08);
+        expect(share).toBeLessThan(0.5);
+        expect(outside).toBe(0);
+        expect([...colours]).toEqual(['255,255,255']);
+        expect(partial).toBeGreaterThan(0);
+      },
+      60_000,
     );
   });
 });
