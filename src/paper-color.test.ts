@@ -1,11 +1,7 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-
+import { paperPalette as palette, paperRoot, paperSources as sources } from '../test-support/paper';
 import color from './paper-color';
 import themeColors from './theme-colors.json';
 
-const paperRoot = dirname(require.resolve('react-native-paper/package.json'));
-const paper = join(paperRoot, 'lib', 'module');
 // The package as Paper resolves it, not another version the project may have.
 const real: (input: string) => RealColor = jest.requireActual(
   require.resolve('color', { paths: [paperRoot] }),
@@ -21,18 +17,6 @@ type RealColor = {
   string(): string;
   hex(): string;
 };
-const palette: Record<string, string> = jest.requireActual(
-  'react-native-paper/lib/module/styles/themes/v2/colors',
-);
-
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sources(path);
-    return name.endsWith('.js') ? [readFileSync(path, 'utf8')] : [];
-  });
-}
-
 // The colours Paper's modules and the app's theme give it, and a few more shapes of colour text.
 const inputs = [
   ...new Set([
@@ -79,7 +63,7 @@ const chains: Chain[] = [
 describe("what Paper's modules ask of the colour package", () => {
   it('is no more than the calls that the app answers', () => {
     const called = new Set<string>();
-    for (const source of sources(paper)) {
+    for (const source of sources()) {
       if (!/import color from 'color'/.test(source)) continue;
       for (const [, name] of source.matchAll(/\)\.(\w+)\(/g)) called.add(name);
     }

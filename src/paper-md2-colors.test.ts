@@ -1,25 +1,10 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-
+import { paperPalette as palette, paperSources as sources } from '../test-support/paper';
 import * as kept from './paper-md2-colors';
-
-const paper = join(dirname(require.resolve('react-native-paper/package.json')), 'lib', 'module');
-const palette: Record<string, string> = jest.requireActual(
-  'react-native-paper/lib/module/styles/themes/v2/colors',
-);
-
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sources(path);
-    return name.endsWith('.js') ? [readFileSync(path, 'utf8')] : [];
-  });
-}
 
 /** Every colour that a module of Paper takes from its Material Design 2 palette. */
 function importedFromPalette(): Set<string> {
   const names = new Set<string>();
-  for (const source of sources(paper)) {
+  for (const source of sources()) {
     for (const [, list] of source.matchAll(/import \{([^}]+)\} from '[^']*(?:v2\/|\.\/)colors'/g)) {
       for (const name of list.split(',')) names.add(name.trim().split(/\s+as\s+/)[0]);
     }
