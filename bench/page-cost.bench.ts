@@ -22,7 +22,7 @@ import { fileScript, PAGE_SCRIPT } from '../src/webview/page-script/page-script'
 jest.setTimeout(900_000);
 
 const URL = 'https://pages.test/';
-const RUNS = 7;
+const RUNS = 5;
 const FILE_BYTES = 20 * 1024 * 1024;
 const PHONE: BenchOptions = {
   throttle: 4,

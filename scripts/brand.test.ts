@@ -23,6 +23,7 @@ import sharp from 'sharp';
 
 import identity from '../app-identity.json';
 import { copyProject, projectRoot, removeProjectCopies } from '../test-support/project-copy';
+import { themeColors } from './theme-colors';
 
 // `npm run brand` on copies of the project, from a manifest on a loopback server and from a file.
 const run = promisify(execFile);
@@ -123,8 +124,7 @@ describe('npm run brand', () => {
       expect([format, width, height]).toEqual(['png', 1024, 1024]);
     }
     const theme = JSON.parse(readFileSync(join(copy, 'src/theme-colors.json'), 'utf8'));
-    const shipped = JSON.parse(readFileSync(join(root, 'src/theme-colors.json'), 'utf8'));
-    expect(theme.primary).not.toBe(shipped.primary);
+    expect(theme).toEqual(themeColors(0xff006e1c));
 
     await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: copy,
@@ -233,8 +233,8 @@ describe('npm run brand', () => {
         /not on the site's origin.*--site/,
       ],
       [
-        "the template's package, with no Play app and no --package",
-        bad({ related_applications: undefined }),
+        "the template's package, by no other name",
+        bad({ related_applications: [{ platform: 'play', id: 'org.example.members' }] }),
         /template's org\.example\..* cannot change after the first upload.*--package/,
       ],
       ['no name', bad({ name: undefined, short_name: '' }), /no name/],
