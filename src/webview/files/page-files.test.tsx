@@ -239,6 +239,7 @@ describe('files that the page hands over one after another', () => {
 
 describe('what else may reach the app as a file', () => {
   it('is nothing, from a frame of another origin: a whole forged file writes, asks and shows nothing', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const view = await pageOnScreen();
     const seen = { count: 0 };
     askedSince(view, seen);
@@ -250,9 +251,15 @@ describe('what else may reach the app as a file', () => {
     expect(files()).toEqual([]);
     expect(askedSince(view, seen)).toEqual([]);
     expect(shown(/forged/)).toBe(false);
+    // Logged, without a word of what the frame sent.
+    expect(warn.mock.calls).toEqual([
+      ['Dropped a file message that did not come from the page on screen.'],
+      ['Dropped a file message that did not come from the page on screen.'],
+    ]);
   });
 
   it("cannot end or change the page's own file from a frame of another origin", async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     const view = await pageOnScreen();
     const bytes = bytesOf(CHUNK + 9);
     const seen = { count: 0 };
@@ -423,11 +430,13 @@ describe('writing a file from the page', () => {
       '“report.csv” was not saved: the phone refused to write it.',
     ],
   ])('says in one line when %s', async (_name, phone, line) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const view = await pageOnScreen();
     phone();
     await handOver(view, [{ bytes: bytesOf(2 * CHUNK) }]);
     expect(screen.getByText(line)).toBeOnTheScreen();
     expect(files()).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('Could not write a file from the page.', expect.any(Error));
   });
 });
 
