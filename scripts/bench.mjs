@@ -170,7 +170,7 @@ try {
       [
         'Page script, its longest time in one task, all pages (ms)',
         Math.max(...own.map((page) => page.longestOwnTaskMs)).toFixed(1),
-        'a few',
+        'under 50',
       ],
       [
         'A 20 MB file from a page: main thread to read and send it / to read the blob whole',
