@@ -7,59 +7,31 @@
 // new document, before the page's own scripts (the earliest the phone can run it), or once the
 // page has loaded (later than the phone runs it, which covers every time in between).
 //
-// The browser: CHROME_PATH, else a Chromium or Chrome on PATH, else the one that the
-// @sparticuz/chromium package ships.
+// The browser: see browser.mjs.
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
 import { createInterface } from 'node:readline';
 
 import { launch } from 'puppeteer-core';
 
-function onPath(name) {
-  try {
-    return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-  } catch {
-    return '';
-  }
+import { browserToLaunch } from './browser.mjs';
+
+/** Says in one line why there is no browser, and ends. */
+function noBrowser(line) {
+  process.stderr.write(`${line}\n`);
+  process.exit(1);
 }
 
-async function browserToLaunch() {
-  const flags = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    // As the app's web view: media may start without a tap.
-    '--autoplay-policy=no-user-gesture-required',
-    // As the Android web view: every frame of a page in one renderer, so one binding reaches all.
-    '--disable-site-isolation-trials',
-    '--disable-features=IsolateOrigins,site-per-process',
-  ];
-  // Chromium refuses to start as root with its sandbox on.
-  if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  const local =
-    process.env.CHROME_PATH ||
-    ['chromium', 'chromium-browser', 'chromium-headless-shell', 'google-chrome']
-      .map(onPath)
-      .find(Boolean);
-  if (local) return { executablePath: local, args: flags };
-  const { default: chromium } = await import('@sparticuz/chromium');
-  // Its flags are for a serverless machine: one process, and the web's security off. The
-  // Android web view has a renderer process of its own and the web's rules.
-  const unlike = [
-    '--single-process',
-    '--no-zygote',
-    '--in-process-gpu',
-    '--disable-web-security',
-    '--allow-running-insecure-content',
-  ];
-  const args = chromium.args.filter((arg) => !unlike.includes(arg));
-  return { executablePath: await chromium.executablePath(), args: [...args, ...flags] };
-}
-
-const browser = await launch({ headless: true, ...(await browserToLaunch()) });
+// Under Jest, its global setup found the browser once for every worker; run alone, this finds it.
+if (process.env.RAVOLIN_TEST_BROWSER_ERROR) noBrowser(process.env.RAVOLIN_TEST_BROWSER_ERROR);
+const toLaunch = process.env.RAVOLIN_TEST_BROWSER
+  ? JSON.parse(process.env.RAVOLIN_TEST_BROWSER)
+  : await browserToLaunch();
+const browser = await launch({ headless: true, ...toLaunch }).catch((error) =>
+  noBrowser(
+    `Chromium at ${toLaunch.executablePath} did not start (${String(error.message).split('\n')[0]}): ` +
+      'set CHROME_PATH to a Chromium or Chrome that runs here.',
+  ),
+);
 const pages = new Map();
 let nextPage = 1;
 

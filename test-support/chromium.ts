@@ -71,7 +71,7 @@ export class Chromium {
         resolve(new Chromium(child));
       });
       child.once('exit', (code) =>
-        reject(new Error(`Chromium did not start (${code}): ${stderr}`)),
+        reject(new Error(`Chromium did not start (${code}): ${stderr.trim()}`)),
       );
     });
   }
@@ -174,7 +174,7 @@ const HEAD = '<meta name="viewport" content="width=device-width, initial-scale=1
  * after the page's own scripts, and the page is closed after the test.
  */
 export function chromiumForTests(script: string) {
-  let chromium: Chromium;
+  let chromium: Chromium | undefined;
   let current: BrowserPage | undefined;
   // Starting Chromium: its first start on a machine unpacks the browser from its package.
   beforeAll(async () => {
@@ -184,7 +184,7 @@ export function chromiumForTests(script: string) {
     await current?.close();
     current = undefined;
   });
-  afterAll(() => chromium.stop());
+  afterAll(() => chromium?.stop());
 
   const tools = {
     async open(
@@ -194,6 +194,7 @@ export function chromiumForTests(script: string) {
       options: BenchOptions = {},
     ): Promise<BrowserPage> {
       const site = { [PAGE_URL]: `${HEAD}<body style="margin: 0">${body}</body>`, ...more };
+      if (!chromium) throw new Error('Chromium did not start');
       current = await chromium.open(site, PAGE_URL, script, timing, options);
       return current;
     },
