@@ -23,6 +23,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // What the store shows, and the number each upload must raise (cloud builds raise it themselves).
     version: identity.version,
     icon: identity.images.icon,
+    // Android's colorPrimary: the task's colour in Recents on many launchers.
+    primaryColor: identity.seedColor,
     android: {
       ...config.android,
       package: identity.androidPackage,
@@ -50,7 +52,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-splash-screen',
         {
           image: identity.images.splash,
-          imageWidth: 200,
+          // The whole 288 dp canvas of Android 12's splash icon: the image keeps its logo inside
+          // the 192 dp circle that shows of it.
+          imageWidth: 288,
           backgroundColor: identity.splashBackground,
         },
       ],

@@ -100,6 +100,26 @@ describe('generated Android project', () => {
       ),
     ).toEqual([true, true, true]);
     expect(readdirSync(join(res, 'drawable-xxxhdpi'))).toContain('splashscreen_logo.png');
+    // Android's own primary colour, the task's in Recents on many launchers, is the theme's.
+    expect(colors).toContain(`<color name="colorPrimary">${identity.seedColor}</color>`);
+  });
+
+  it('keeps the whole splash logo inside the 192 dp circle that Android 12 shows of it', async () => {
+    // xxxhdpi: 4 px a dp.
+    const logo = join(copy, 'android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png');
+    const { data, info } = await sharp(logo)
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect(info.width / 4).toBe(288);
+    let reach = 0;
+    for (let y = 0; y < info.height; y += 1) {
+      for (let x = 0; x < info.width; x += 1) {
+        if (data[(y * info.width + x) * 4 + 3] === 0) continue;
+        reach = Math.max(reach, Math.hypot(x + 0.5 - info.width / 2, y + 0.5 - info.height / 2));
+      }
+    }
+    expect(reach / 4).toBeLessThanOrEqual(96);
   });
 
   it('ships exactly the permissions the app needs', () => {

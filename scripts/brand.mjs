@@ -27,6 +27,12 @@ const IMAGE_PX = 1024;
  */
 const MASKABLE_SCALE = 66 / 108 / 0.8;
 const PLAIN_SCALE = 66 / 108 / Math.SQRT2;
+/**
+ * The splash image is Android 12's splash icon canvas, 288 dp (app.config.ts draws it at that
+ * width); of it, a circle of 192 dp shows. The logo stays inside it, a little in from its edge,
+ * for what resizing spreads.
+ */
+const SPLASH_CIRCLE_RADIUS_PX = (IMAGE_PX / 2) * (192 / 288) * 0.96;
 const MAX_DOWNLOAD_BYTES = 20_000_000;
 const FETCH_TIMEOUT_MS = 15_000;
 /** Android's rule for an application id: two segments or more, each a letter then letters, digits or "_". */
@@ -35,25 +41,43 @@ const TEMPLATE_PACKAGE = /^org\.example\./;
 
 class BrandError extends Error {}
 
-/** The bytes at `url`: a file, or an http(s) address, within the size and time limits. */
+/**
+ * The bytes at `url`: a file, or an http(s) address, within the size and time limits. A failure
+ * says what was tried and why it failed, for the manifest (the message) and for an icon (the
+ * clause `iconProblem`).
+ */
 async function download(url, what) {
+  const fail = (message, iconProblem) => Object.assign(new BrandError(message), { iconProblem });
   if (url.protocol === 'file:') {
+    const path = fileURLToPath(url);
     try {
-      return readFileSync(fileURLToPath(url));
-    } catch {
-      throw new BrandError(`cannot read ${what} ${fileURLToPath(url)}`);
+      return readFileSync(path);
+    } catch (error) {
+      const why = error.code === 'ENOENT' ? 'there is no such file' : reasonOf(error);
+      throw fail(`cannot read ${what} at ${path}: ${why}`, `it cannot be read at ${path} (${why})`);
     }
   }
   let response;
   try {
     response = await fetch(url, { signal: AbortSignal.timeout(FETCH_TIMEOUT_MS) });
-  } catch {
-    throw new BrandError(`cannot reach ${what} ${url.href}`);
+  } catch (error) {
+    const why =
+      error.name === 'TimeoutError' ? `no answer in ${FETCH_TIMEOUT_MS / 1000} s` : reasonOf(error);
+    throw fail(
+      `cannot reach ${what} at ${url.href} (${why}): check its address, its port, and http or https`,
+      `it cannot be reached at ${url.href} (${why})`,
+    );
   }
-  if (!response.ok) throw new BrandError(`${what} ${url.href} answered HTTP ${response.status}`);
+  if (!response.ok) {
+    throw fail(
+      `${what} at ${url.href} answered HTTP ${response.status}`,
+      `it answered HTTP ${response.status}`,
+    );
+  }
   const bytes = Buffer.from(await response.arrayBuffer());
   if (bytes.length > MAX_DOWNLOAD_BYTES) {
-    throw new BrandError(`${what} ${url.href} is over the ${MAX_DOWNLOAD_BYTES / 1e6} MB limit`);
+    const limit = `the ${MAX_DOWNLOAD_BYTES / 1e6} MB limit`;
+    throw fail(`${what} at ${url.href} is over ${limit}`, `it is over ${limit}`);
   }
   return bytes;
 }
@@ -82,18 +106,24 @@ function readName(manifest) {
  * manifest is, unless `--site` says it is served from elsewhere (a CDN, a local server).
  */
 function readStartAddress(manifest, base, site) {
+  const where = site ?? base;
   let start;
   try {
-    start = new URL(manifest.start_url ?? site?.href ?? base.href, site ?? base);
+    start = new URL(manifest.start_url ?? where.href, where);
   } catch {
     throw new BrandError(`the manifest's start_url "${manifest.start_url}" is not a URL`);
   }
   if (start.protocol !== 'https:' || start.username || start.password) {
+    // A manifest read from a file or a local server leaves a relative start_url without an https site.
+    const hint =
+      !site && base.protocol !== 'https:'
+        ? `; the manifest is read from ${base.protocol === 'file:' ? 'a file' : base.origin}, so give the site with --site https://HOST/`
+        : '';
     throw new BrandError(
-      `the start_url must be an https address on the site (it is ${start.href})`,
+      `the start_url must be an https address on the site, with no user name or password (it is ${start.href})${hint}`,
     );
   }
-  const siteOrigin = (site ?? base).protocol === 'file:' ? start.origin : (site ?? base).origin;
+  const siteOrigin = where.protocol === 'file:' ? start.origin : where.origin;
   if (start.origin !== siteOrigin) {
     throw new BrandError(
       `the start_url ${start.href} is not on the site's origin, ${siteOrigin}, and a browser ignores it: ` +
@@ -101,6 +131,28 @@ function readStartAddress(manifest, base, site) {
     );
   }
   return `${start.origin}/`;
+}
+
+/** The site given with `--site`: an https address, its scheme included. */
+function readSite(value) {
+  let site;
+  try {
+    site = new URL(value);
+  } catch {
+    site = undefined;
+  }
+  // "members.example.org" and "localhost:8080" are no URLs, or parse as a scheme of their own.
+  if (!site || !/^https?:$/.test(site.protocol)) {
+    throw new BrandError(
+      `--site "${value}" is not a web address: give it with its scheme, such as https://${value.replace(/^\w+:\/*/, '')}/`,
+    );
+  }
+  if (site.protocol !== 'https:') {
+    throw new BrandError(
+      `--site must be an https address, as the app loads only https (it is ${site.href})`,
+    );
+  }
+  return site;
 }
 
 /**
@@ -136,10 +188,18 @@ function purposesOf(icon) {
     : ['any'];
 }
 
+/** Why a download failed, in the words of the error under it (a refused connection, a TLS error). */
+function reasonOf(error) {
+  const cause = error?.cause;
+  const said = cause?.code ?? cause?.message ?? error?.message ?? String(error);
+  return String(said).split('\n')[0];
+}
+
 /**
- * The icons of the manifest, each with the roles it is listed for and either its bytes and size
- * (a square PNG or WebP of at least ICON_MIN_PX, by its real size and format, not the manifest's
- * word) or why it cannot be used. A manifest on the web may name only web addresses.
+ * The icons of the manifest, each with the purposes it is listed for and either its image (a
+ * square PNG or WebP by its real size and format, not the manifest's word, or an SVG rendered at
+ * IMAGE_PX) or why it cannot be used, as a clause. A manifest on the web may name only web
+ * addresses.
  */
 async function readIcons(manifest, base) {
   const listed = Array.isArray(manifest.icons) ? manifest.icons : [];
@@ -152,53 +212,102 @@ async function readIcons(manifest, base) {
     try {
       url = new URL(icon.src, base);
     } catch {
-      entry.problem = 'is not a URL';
+      entry.problem = 'it is not a URL';
       continue;
     }
     const allowed = base.protocol === 'file:' ? ['file:', 'http:', 'https:'] : ['http:', 'https:'];
     if (!allowed.includes(url.protocol)) {
-      entry.problem = 'is not on the web, as a manifest on the web must have it';
+      entry.problem =
+        'it is a file on this machine, and a manifest on the web may name only web addresses';
       continue;
     }
     let bytes;
     try {
       bytes = await download(url, 'the icon');
     } catch (error) {
-      const said = /answered HTTP \d+|is over the .* limit/.exec(error.message);
-      entry.problem = said
-        ? said[0]
-        : /cannot reach/.test(error.message)
-          ? 'cannot be reached'
-          : 'cannot be read';
+      entry.problem = error.iconProblem ?? 'it cannot be read';
+      if (base.protocol === 'file:' && icon.src.startsWith('/')) {
+        entry.problem +=
+          "; a manifest file's root-relative src is read from this machine's root: give the manifest's URL, or make the src relative";
+      }
       continue;
     }
     let metadata;
     try {
       metadata = await sharp(bytes).metadata();
     } catch {
-      entry.problem = 'is not an image that can be read';
+      entry.problem = 'it is not an image that can be read';
       continue;
     }
     const { format, width, height } = metadata;
-    if (!['png', 'webp'].includes(format)) entry.problem = `is ${format}, not a PNG or WebP`;
-    else if (width !== height) entry.problem = `is ${width} x ${height} px, not square`;
-    else if (width < ICON_MIN_PX) entry.problem = `is ${width} px, smaller than ${ICON_MIN_PX}`;
-    else Object.assign(entry, { bytes, size: width });
+    if (!['png', 'webp', 'svg'].includes(format)) {
+      entry.problem = `it is ${format === undefined ? 'of a format' : `a ${format.toUpperCase()} image`} that is not PNG, WebP or SVG`;
+    } else if (width !== height) entry.problem = `it is ${width} x ${height} px, not square`;
+    else {
+      // An SVG has no size of its own worth the name: it is drawn at the size the app needs.
+      const image =
+        format === 'svg'
+          ? await sharp(bytes, { density: (72 * IMAGE_PX) / width })
+              .resize(IMAGE_PX, IMAGE_PX)
+              .png()
+              .toBuffer()
+          : bytes;
+      const alpha = await sharp(image).ensureAlpha().extractChannel(3).raw().toBuffer();
+      if (alpha.every((value) => value === 0)) entry.problem = 'it draws nothing';
+      else
+        Object.assign(entry, { bytes: image, size: format === 'svg' ? Infinity : width, format });
+    }
   }
   return icons;
 }
 
-/** The largest usable icon for `role`; the role must have one when the manifest lists any. */
-function iconFor(icons, role, required) {
-  const listed = icons.filter((icon) => icon.purposes.includes(role));
-  const usable = listed.filter((icon) => icon.bytes).sort((a, b) => b.size - a.size);
-  if (usable.length > 0) return usable[0];
-  if (listed.length === 0 && !required) return undefined;
-  const why = listed.map((icon) => `${icon.src} ${icon.problem}`).join('; ');
-  throw new BrandError(
-    `the manifest has no usable "${role}" icon (a square PNG or WebP of at least ` +
-      `${ICON_MIN_PX} px)${why ? `: ${why}` : ''}`,
+const sizeOf = (icon) => (icon.size === Infinity ? 'an SVG' : `${icon.size} px`);
+
+/**
+ * What each image of the app is made from, the largest icon that fits first: for each, the
+ * purposes it takes in order and the smallest icon that is sharp where Android draws it on the
+ * densest screens (4 px a dp).
+ */
+const USES = {
+  // The store's and older launchers' icon (512 px in the store), and the splash.
+  plain: {
+    purposes: ['any', 'maskable'],
+    minPx: ICON_MIN_PX,
+  },
+  // A maskable icon fills the 108 dp layer to its safe zone.
+  maskable: {
+    purposes: ['maskable'],
+    minPx: Math.ceil(108 * 4 * MASKABLE_SCALE),
+  },
+  // Older launchers draw the icon at 48 dp: what they need at the least.
+  launcher: { purposes: ['any', 'maskable'], minPx: 48 * 4 },
+  // The themed icon's mark sits whole inside the 66 dp safe circle.
+  monochrome: {
+    purposes: ['monochrome'],
+    minPx: Math.ceil(108 * 4 * PLAIN_SCALE),
+  },
+};
+
+/** The largest icon that fits `use`, by its purposes in order, or undefined. */
+function iconFor(icons, use) {
+  for (const purpose of use.purposes) {
+    const fits = icons
+      .filter((icon) => icon.bytes && icon.purposes.includes(purpose) && icon.size >= use.minPx)
+      .sort((a, b) => b.size - a.size);
+    if (fits.length > 0) return fits[0];
+  }
+  return undefined;
+}
+
+/** Why an icon was left out, as a sentence: its fault, or what it was too small for. */
+function whyUnused(icon, used) {
+  if (icon.problem) return `Did not use the icon ${icon.src}: ${icon.problem}.`;
+  const larger = used.find((other) =>
+    other.purposes.some((purpose) => icon.purposes.includes(purpose)),
   );
+  return larger
+    ? `Did not use the icon ${icon.src} (${sizeOf(icon)}): ${larger.src} (${sizeOf(larger)}) was used instead.`
+    : `Did not use the icon ${icon.src}: at ${sizeOf(icon)} it is too small for any of its purposes (${icon.purposes.join(', ')}).`;
 }
 
 /** `bytes` scaled to `scale` of a transparent IMAGE_PX square, centred. */
@@ -275,17 +384,34 @@ async function monochromeLayer(mark, scale) {
     .toBuffer();
 }
 
+/**
+ * The splash image: the icon, scaled so that its farthest visible pixel (a corner of a square
+ * icon, the rim of a round one, the ends of a wide logo) stays inside the circle that shows.
+ */
+async function splashOf(bytes) {
+  const { data, info } = await sharp(bytes)
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const { width, height } = info;
+  let reach = 0;
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      if (data[(y * width + x) * 4 + 3] === 0) continue;
+      // The pixel's corner farthest from the centre.
+      const dx = Math.max(Math.abs(x - width / 2), Math.abs(x + 1 - width / 2));
+      const dy = Math.max(Math.abs(y - height / 2), Math.abs(y + 1 - height / 2));
+      reach = Math.max(reach, Math.hypot(dx, dy));
+    }
+  }
+  const side = Math.min(IMAGE_PX, (SPLASH_CIRCLE_RADIUS_PX * width) / reach);
+  return onCanvas(bytes, side / IMAGE_PX);
+}
+
 /** Everything `brand` would write, made and checked, nothing written yet. */
 async function brandFrom(source, options) {
   const base = /^https?:\/\//i.test(source) ? new URL(source) : pathToFileURL(resolvePath(source));
-  let site;
-  if (options.site) {
-    try {
-      site = new URL(options.site);
-    } catch {
-      throw new BrandError(`--site "${options.site}" is not a URL`);
-    }
-  }
+  const site = options.site === undefined ? undefined : readSite(options.site);
   const text = (await download(base, 'the manifest')).toString('utf8');
   let manifest;
   try {
@@ -318,16 +444,17 @@ async function brandFrom(source, options) {
   };
 
   const icons = await readIcons(manifest, base);
-  if (icons.length === 0) {
+  const plain = iconFor(icons, USES.plain) ?? iconFor(icons, USES.launcher);
+  if (!plain) {
+    const why = icons.map((icon) => `${icon.src}: ${icon.problem ?? `${sizeOf(icon)}`}`).join('; ');
     throw new BrandError(
-      `the manifest has no usable icon: it lists none (a square PNG or WebP of at least ${ICON_MIN_PX} px is needed)`,
+      `no icon of the manifest can make a launcher icon, which needs a square PNG or WebP of ` +
+        `${USES.launcher.minPx} px or more (${ICON_MIN_PX} for a sharp splash), or an SVG ` +
+        `(${why || 'it lists none'})`,
     );
   }
-  const maskable = iconFor(icons, 'maskable', false);
-  const monochrome = iconFor(icons, 'monochrome', false);
-  // The store icon and the splash: an "any" icon, or a maskable one when the manifest lists none.
-  const listsAny = icons.some((icon) => icon.purposes.includes('any'));
-  const plain = (!listsAny && maskable) || iconFor(icons, 'any', true);
+  const maskable = iconFor(icons, USES.maskable);
+  const monochrome = iconFor(icons, USES.monochrome);
   const foreground = maskable
     ? await onCanvas(maskable.bytes, MASKABLE_SCALE)
     : await onCanvas(plain.bytes, PLAIN_SCALE);
@@ -337,33 +464,76 @@ async function brandFrom(source, options) {
         await markOf((maskable ?? plain).bytes),
         maskable ? MASKABLE_SCALE : PLAIN_SCALE,
       );
+  const used = [plain, maskable, monochrome].filter(Boolean);
+  const notes = icons.filter((icon) => !used.includes(icon)).map((icon) => whyUnused(icon, used));
+  if (plain.size < ICON_MIN_PX) {
+    notes.push(
+      `Used the icon ${plain.src} (${sizeOf(plain)}) for the launcher icon and the splash, which look sharp ` +
+        `from ${ICON_MIN_PX} px: a larger icon or an SVG in the manifest makes them so.`,
+    );
+  }
   const files = {
     [images.icon]: await sharp(plain.bytes).resize(IMAGE_PX, IMAGE_PX).png().toBuffer(),
     [images.adaptiveForeground]: foreground,
     [images.adaptiveMonochrome]: mark,
-    [images.splash]: await sharp(plain.bytes).resize(IMAGE_PX, IMAGE_PX).png().toBuffer(),
+    [images.splash]: await splashOf(plain.bytes),
     'app-identity.json': `${JSON.stringify(identity, null, 2)}\n`,
   };
-  const skipped = icons.filter((icon) => icon.problem).map((icon) => `${icon.src} ${icon.problem}`);
-  return { identity, files, skipped };
+  return { identity, files, notes };
 }
 
 const USAGE =
   'usage: npm run brand -- <manifest URL or file> [--package ID] [--site URL] [--keep-template-package]';
 
+const OPTIONS = { '--package': 'package', '--site': 'site', '--keep-template-package': undefined };
+
+/** How far apart two words are: edits of one letter (for "did you mean"). */
+function distance(a, b) {
+  let row = Array.from({ length: b.length + 1 }, (_, i) => i);
+  for (let i = 1; i <= a.length; i += 1) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j += 1) {
+      next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
+    }
+    row = next;
+  }
+  return row[b.length];
+}
+
 function readOptions(args) {
   const options = { keepTemplatePackage: false };
   const sources = [];
   for (let i = 0; i < args.length; i += 1) {
-    const arg = args[i];
-    if (arg === '--keep-template-package') options.keepTemplatePackage = true;
-    else if (arg === '--package' || arg === '--site') {
-      if (args[i + 1] === undefined) throw new BrandError(USAGE);
-      options[arg.slice(2)] = args[++i];
-    } else if (arg.startsWith('--')) throw new BrandError(USAGE);
-    else sources.push(arg);
+    const [arg, inline] = args[i].startsWith('--') ? args[i].split(/=(.*)/s) : [args[i]];
+    if (!arg.startsWith('--')) {
+      sources.push(arg);
+      continue;
+    }
+    if (!(arg in OPTIONS)) {
+      const near = Object.keys(OPTIONS).find((known) => distance(arg, known) <= 2);
+      throw new BrandError(
+        `there is no option ${arg}${near ? ` (did you mean ${near}?)` : ''}; ${USAGE}`,
+      );
+    }
+    const key = OPTIONS[arg];
+    if (key === undefined) {
+      if (inline !== undefined) throw new BrandError(`${arg} takes no value; ${USAGE}`);
+      options.keepTemplatePackage = true;
+      continue;
+    }
+    const value = inline ?? args[++i];
+    if (value === undefined || value === '') {
+      throw new BrandError(
+        `${arg} needs a value, as in ${arg} ${key === 'site' ? 'https://HOST/' : 'org.example.members'}; ${USAGE}`,
+      );
+    }
+    options[key] = value;
   }
-  if (sources.length !== 1) throw new BrandError(USAGE);
+  if (sources.length !== 1) {
+    throw new BrandError(
+      `${sources.length === 0 ? 'give the manifest' : `give one manifest, not ${sources.length}`}; ${USAGE}`,
+    );
+  }
   return { source: sources[0], options };
 }
 
@@ -399,9 +569,9 @@ function writeAll(files) {
 
 try {
   const { source, options } = readOptions(process.argv.slice(2));
-  const { identity, files, skipped } = await brandFrom(source, options);
+  const { identity, files, notes } = await brandFrom(source, options);
   writeAll(files);
-  for (const line of skipped) console.log(`Skipped the icon ${line}.`);
+  for (const line of notes) console.log(line);
   console.log(
     `Branded as "${identity.name}" (${identity.androidPackage}) for ${identity.startAddress}.`,
   );

@@ -21,6 +21,9 @@ import { promisify } from 'node:util';
 
 import sharp from 'sharp';
 
+import type { ConfigContext } from 'expo/config';
+
+import appConfig from '../app.config';
 import identity from '../app-identity.json';
 import { copyProject, projectRoot, removeProjectCopies } from '../test-support/project-copy';
 import { themeColors } from './theme-colors';
@@ -56,8 +59,8 @@ function contents(dir: string, prefix = ''): Record<string, string> {
   return files;
 }
 
-// A site's manifest with its icons: a 192 px icon (too small), one whose file is 256 px while the
-// manifest says 1024, a 512 px WebP, a 768 px maskable PNG and an SVG.
+// A site's manifest with its icons: a 192 px icon, one whose file is 256 px while the manifest
+// says 1024, a 512 px WebP, a 768 px maskable PNG and an SVG that draws nothing.
 const fixtureSource = join(root, 'test-support/brand-fixture');
 const MANIFEST = JSON.parse(readFileSync(join(fixtureSource, 'manifest.webmanifest'), 'utf8'));
 
@@ -70,6 +73,10 @@ beforeAll(async () => {
   fixture = mkdtempSync(join(tmpdir(), 'ravolin-manifest-'));
   made.push(fixture);
   cpSync(fixtureSource, join(fixture, 'app'), { recursive: true });
+  // Smaller than any launcher draws an icon.
+  await sharp({ create: { width: 64, height: 64, channels: 4, background: '#006e1c' } })
+    .png()
+    .toFile(join(fixture, 'app/icons/tiny.png'));
   server = createServer((request, response) => {
     const path = join(fixture, (request.url ?? '/').split('?')[0]);
     if (!path.startsWith(fixture) || !existsSync(path) || statSync(path).isDirectory()) {
@@ -101,9 +108,9 @@ describe('npm run brand', () => {
     expect(result.status).toBe(0);
     // Each icon it cannot use, named with its reason, in a line of its own.
     expect(result.stdout.trim().split('\n')).toEqual([
-      'Skipped the icon icons/small.png is 192 px, smaller than 512.',
-      'Skipped the icon icons/lies.png is 256 px, smaller than 512.',
-      'Skipped the icon icons/vector.svg is svg, not a PNG or WebP.',
+      'Did not use the icon icons/small.png (192 px): icons/any.webp (512 px) was used instead.',
+      'Did not use the icon icons/lies.png (256 px): icons/any.webp (512 px) was used instead.',
+      'Did not use the icon icons/vector.svg: it draws nothing.',
       'Branded as "Harbour" (org.harbour.members) for https://members.harbour.example/.',
     ]);
 
@@ -180,6 +187,114 @@ describe('npm run brand', () => {
     expect(identity.startAddress).toBe('https://members.harbour.example/');
   }, 60_000);
 
+  describe('the icons organizations have', () => {
+    const logo = (side: number) =>
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" viewBox="0 0 48 48">` +
+      '<rect width="48" height="48" fill="#0d47a1"/><circle cx="24" cy="24" r="12" fill="#ffeb3b"/></svg>';
+    const png = (side: number) =>
+      sharp(Buffer.from(logo(side)))
+        .png()
+        .toBuffer();
+    type Icon = { src: string; purpose?: string; bytes: () => Promise<Buffer> | Buffer };
+    const small: Icon = { src: 'icon-192.png', purpose: 'any maskable', bytes: () => png(192) };
+    it.concurrent.each<[string, Icon[], string[]]>([
+      [
+        'one 192 px "any maskable" PNG and an SVG',
+        [small, { src: 'icon.svg', bytes: () => Buffer.from(logo(48)) }],
+        ['Did not use the icon icon-192.png (192 px): icon.svg (an SVG) was used instead.'],
+      ],
+      [
+        'the same PNG and a 512 px "any" one',
+        [small, { src: 'icon-512.png', bytes: () => png(512) }],
+        ['Did not use the icon icon-192.png (192 px): icon-512.png (512 px) was used instead.'],
+      ],
+      [
+        'the 192 px PNG alone',
+        [small],
+        [
+          'Used the icon icon-192.png (192 px) for the launcher icon and the splash, which look ' +
+            'sharp from 512 px: a larger icon or an SVG in the manifest makes them so.',
+        ],
+      ],
+    ])(
+      'brand the app from %s',
+      async (_name, icons, lines) => {
+        const dir = mkdtempSync(join(tmpdir(), 'ravolin-icons-'));
+        made.push(dir);
+        for (const icon of icons) writeFileSync(join(dir, icon.src), await icon.bytes());
+        const listed = icons.map(({ src, purpose }) => ({ src, purpose }));
+        writeFileSync(join(dir, 'manifest.json'), JSON.stringify({ ...MANIFEST, icons: listed }));
+        const copy = copyProject();
+        const result = await brand(copy, join(dir, 'manifest.json'));
+        expect(result.stderr).toBe('');
+        expect(result.stdout.trim().split('\n')).toEqual([
+          ...lines,
+          'Branded as "Harbour" (org.harbour.members) for https://members.harbour.example/.',
+        ]);
+        for (const image of Object.values(identity.images)) {
+          const { width, height } = await sharp(join(copy, image)).metadata();
+          expect([image, width, height]).toEqual([image, 1024, 1024]);
+        }
+      },
+      60_000,
+    );
+  });
+
+  describe('the splash', () => {
+    // Android 12+ shows a 192 dp circle of a splash icon without a background.
+    const SHOWN_RADIUS_DP = 96;
+    const splash = appConfig({ config: {} } as ConfigContext).plugins?.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+    ) as [string, { imageWidth: number }];
+    const drawn = (body: string, width = 512, height = 512) =>
+      sharp(
+        Buffer.from(
+          `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${body}</svg>`,
+        ),
+      )
+        .png()
+        .toBuffer();
+    const shapes: Record<string, () => Promise<Buffer>> = {
+      'a full-bleed square': () => drawn('<rect width="512" height="512" fill="#0d47a1"/>'),
+      'a wide logo on transparency': () =>
+        drawn('<rect x="0" y="200" width="512" height="112" rx="20" fill="#0d47a1"/>'),
+      'a round logo': () => drawn('<circle cx="256" cy="256" r="256" fill="#0d47a1"/>'),
+      'a logo off centre': () =>
+        drawn('<rect x="300" y="0" width="212" height="212" fill="#000"/>'),
+    };
+    it.concurrent.each(Object.entries(shapes))(
+      'keeps %s whole inside the circle that shows',
+      async (_name, bytes) => {
+        const dir = mkdtempSync(join(tmpdir(), 'ravolin-splash-'));
+        made.push(dir);
+        writeFileSync(join(dir, 'logo.png'), await bytes());
+        writeFileSync(
+          join(dir, 'manifest.json'),
+          JSON.stringify({ ...MANIFEST, icons: [{ src: 'logo.png' }] }),
+        );
+        const copy = copyProject();
+        expect((await brand(copy, join(dir, 'manifest.json'))).stderr).toBe('');
+        const { data, info } = await sharp(join(copy, identity.images.splash))
+          .ensureAlpha()
+          .raw()
+          .toBuffer({ resolveWithObject: true });
+        const dpPerPx = splash[1].imageWidth / info.width;
+        let reach = 0;
+        for (let y = 0; y < info.height; y += 1) {
+          for (let x = 0; x < info.width; x += 1) {
+            if (data[(y * info.width + x) * 4 + 3] === 0) continue;
+            const d = Math.hypot(x + 0.5 - info.width / 2, y + 0.5 - info.height / 2);
+            reach = Math.max(reach, d * dpPerPx);
+          }
+        }
+        expect(reach).toBeLessThanOrEqual(SHOWN_RADIUS_DP);
+        // Not shrunk past need: the logo reaches close to the circle's edge.
+        expect(reach).toBeGreaterThan(SHOWN_RADIUS_DP * 0.9);
+      },
+      60_000,
+    );
+  });
+
   describe('a manifest it cannot use', () => {
     let copy = '';
     let before: Record<string, string>;
@@ -196,26 +311,32 @@ describe('npm run brand', () => {
       ['a theme colour it cannot read', bad({ theme_color: 'harbour blue' }), /theme_color/],
       ['a translucent background', bad({ background_color: '#ffffff80' }), /background_color/],
       [
-        'no usable icon',
-        bad({ icons: MANIFEST.icons.slice(0, 2) }),
-        /no usable "any" icon .*icons\/small\.png is 192 px, smaller than 512; icons\/lies\.png is 256 px/,
+        'no icon that can make a launcher icon',
+        bad({
+          icons: [
+            { src: 'icons/missing.png', sizes: '512x512' },
+            { ...MANIFEST.icons[4] },
+            { ...MANIFEST.icons[0], src: 'icons/tiny.png' },
+          ],
+        }),
+        /no icon of the manifest can make a launcher icon.*icons\/missing\.png: it cannot be read at \/.*icons\/missing\.png \(there is no such file\); icons\/vector\.svg: it draws nothing; icons\/tiny\.png: 64 px/,
       ],
       [
-        'a maskable icon listed, none of them usable',
-        bad({ icons: [MANIFEST.icons[2], { ...MANIFEST.icons[0], purpose: 'maskable' }] }),
-        /no usable "maskable" icon .*small\.png is 192 px/,
-      ],
-      [
-        'no "any" icon usable, beside a good monochrome one',
+        'only a monochrome icon usable',
         bad({
           icons: [
             { ...MANIFEST.icons[2], purpose: 'monochrome' },
             { src: 'icons/missing.png', sizes: '512x512', type: 'image/png' },
           ],
         }),
-        /no usable "any" icon .*icons\/missing\.png cannot be read/,
+        /no icon of the manifest can make a launcher icon/,
       ],
-      ['no icons at all', bad({ icons: undefined }), /no usable icon/],
+      [
+        'a manifest file whose icons are root-relative',
+        bad({ icons: [{ src: '/icons/any.webp', sizes: '512x512' }] }),
+        /cannot be read at \/icons\/any\.webp .*root-relative src .*give the manifest's URL, or make the src relative/,
+      ],
+      ['no icons at all', bad({ icons: undefined }), /can make a launcher icon.*\(it lists none\)/],
       [
         'a manifest on the web whose icons are files on this machine',
         () => {
@@ -225,7 +346,7 @@ describe('npm run brand', () => {
           writeFileSync(join(fixture, 'app/on-the-web.json'), bad({ icons }));
           return [`${site}/app/on-the-web.json`, '--site', 'https://members.harbour.example/'];
         },
-        /no usable "any" icon .*is not on the web/,
+        /launcher icon.*a file on this machine, and a manifest on the web may name only web addresses/,
       ],
       [
         'a start_url on another origin than the manifest',
@@ -249,9 +370,51 @@ describe('npm run brand', () => {
         /not a web app manifest/,
       ],
       ['JSON that is not an object', '["a manifest"]', /not a web app manifest/],
-      ['an unreachable URL', () => 'http://127.0.0.1:9/manifest.webmanifest', /cannot reach/],
+      [
+        'an unreachable URL',
+        // Nothing listens on port 8 (which fetch, unlike 9, may try).
+        () => 'http://127.0.0.1:8/manifest.webmanifest',
+        /cannot reach the manifest at http:\/\/127\.0\.0\.1:8\/manifest\.webmanifest \(ECONNREFUSED\): check its address, its port, and http or https/,
+      ],
+      [
+        'https against a server of http',
+        () => `${site.replace('http:', 'https:')}/app/manifest.webmanifest`,
+        /cannot reach the manifest at https:.* \(ERR_SSL_WRONG_VERSION_NUMBER\)/,
+      ],
       ['a URL that is not there', () => `${site}/app/missing.webmanifest`, /HTTP 404/],
-      ['a file that is not there', () => join(fixture, 'missing.webmanifest'), /cannot read/],
+      [
+        'a file that is not there',
+        () => join(fixture, 'missing.webmanifest'),
+        /cannot read the manifest at \/.*missing\.webmanifest: there is no such file/,
+      ],
+      [
+        'an http start_url from a local server',
+        () => {
+          writeFileSync(join(fixture, 'app/relative.json'), bad({ start_url: '/app/' }));
+          return `${site}/app/relative.json`;
+        },
+        /start_url must be an https address .*it is http:\/\/127\.0\.0\.1:\d+\/app\/\); the manifest is read from http:\/\/127\.0\.0\.1:\d+, so give the site with --site https:\/\/HOST\//,
+      ],
+      [
+        '--site without a scheme',
+        () => [`${site}/app/manifest.webmanifest`, '--site', 'members.harbour.example'],
+        /--site "members\.harbour\.example" is not a web address: give it with its scheme, such as https:\/\/members\.harbour\.example\//,
+      ],
+      [
+        '--site of http',
+        () => [`${site}/app/manifest.webmanifest`, '--site', 'http://members.harbour.example/'],
+        /--site must be an https address/,
+      ],
+      [
+        'a misspelt option',
+        () => [`${site}/app/manifest.webmanifest`, '--pakage', 'org.harbour.app'],
+        /there is no option --pakage \(did you mean --package\?\); usage: /,
+      ],
+      [
+        'an option with no value',
+        () => [join(fixture, 'app/manifest.webmanifest'), '--site'],
+        /--site needs a value/,
+      ],
     ])(
       '%s: one line to fix it, and no file changes',
       async (_name, manifest, message) => {
@@ -283,6 +446,7 @@ describe('npm run brand', () => {
     // Each in a copy of its own, side by side.
     it.concurrent.each<[string, string[], string | RegExp]>([
       ['given with --package', ['--package', 'org.harbour.app'], 'org.harbour.app'],
+      ['given with --package=', ['--package=org.harbour.app'], 'org.harbour.app'],
       [
         "the template's, when asked to keep it",
         ['--keep-template-package'],
