@@ -5,8 +5,8 @@
 // signing key, and the upload key for builds installed directly. With --keystore it asks for the
 // keystore's password without showing it, and hands it to the JDK's keytool by its environment.
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 const identity = JSON.parse(
   readFileSync(join(import.meta.dirname, '..', 'app-identity.json'), 'utf8'),
@@ -56,6 +56,8 @@ async function readPassword(file) {
 
 /** The SHA-256 fingerprints that keytool lists for a keystore, or one line on why it cannot. */
 async function fromKeystore(file, alias) {
+  // Before the password is asked for: typing it for a file that is not there helps no one.
+  if (!existsSync(file)) fail(`there is no keystore at ${resolve(file)}`);
   const password = await readPassword(file);
   let listing;
   try {
@@ -107,7 +109,7 @@ if (args[0] === '--keystore') {
 }
 if (fingerprints.length === 0) {
   fail(
-    'give the SHA-256 fingerprint of the app signing key (Play Console or `eas credentials`), ' +
+    'give the SHA-256 fingerprint of the app signing key (Play Console or `npx eas-cli credentials`), ' +
       'e.g. npm run assetlinks -- --out assetlinks.json 14:6D:E9:...:5E (32 bytes), or --keystore FILE',
   );
 }

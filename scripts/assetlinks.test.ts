@@ -50,13 +50,20 @@ describe('npm run assetlinks', () => {
     ['no colons', [FINGERPRINT.replaceAll(':', '')]],
     ['a byte that is not hex', [FINGERPRINT.replace(/^00/, 'G0')]],
     ['a keystore without its file', ['--keystore']],
-    ['a keystore without keytool', ['--keystore', 'upload.jks']],
-  ])('refuses %s in one line, printing nothing', (_name, args) => {
+    ['a keystore without keytool', ['--keystore', script], /keytool/],
+    // Before the password is asked for, and whether or not keytool is there.
+    [
+      'a keystore that is not there',
+      ['--keystore', 'missing.jks'],
+      /no keystore at \/.*missing\.jks$/,
+    ],
+  ])('refuses %s in one line, printing nothing', (_name, args, line = /^assetlinks: /) => {
     const { status, stdout, stderr } = run(...args);
     expect(status).toBe(1);
     expect(stdout).toBe('');
     expect(stderr.trim().split('\n')).toHaveLength(1);
     expect(stderr).toMatch(/^assetlinks: /);
+    expect(stderr.trim()).toMatch(line);
   });
 
   it('writes a valid file with --out, through npm run as the README has it, whatever npm prints', () => {
