@@ -92,7 +92,12 @@ export class PageFiles implements WebViewEvents {
       console.warn('Could not clear the files left from pages.', error);
     });
     return () => {
-      for (const entry of this.entries) if (entry.state !== 'whole') this.drop(entry);
+      // The web view goes with the page: what had not arrived is deleted, and nothing starts.
+      for (const entry of this.entries) {
+        clearTimeout(entry.stalled);
+        if (entry.state !== 'whole') this.deleteFolder(entry.folder);
+      }
+      this.entries = [];
     };
   }
 
@@ -318,32 +323,33 @@ export class PageFiles implements WebViewEvents {
     this.show();
   }
 
+  /** What the oldest file shows, told to the dialog only when it changes. */
   private show(): void {
-    const head = this.entries[0];
-    if (!head || head.state === 'queued') {
-      this.status.set(undefined);
-    } else if (head.state === 'arriving') {
-      if (head.size < PAGE_FILE_PROGRESS_FROM_BYTES) {
-        this.status.set(undefined);
-      } else {
-        const done = Math.floor(((head.next * PAGE_FILE_CHUNK_BYTES) / head.size) * 100);
-        const percent = Math.min(99, done);
-        const shown = this.status.value;
-        if (shown?.kind !== 'saving' || shown.percent !== percent || shown.name !== head.name) {
-          this.status.set({ kind: 'saving', name: head.name, percent });
-        }
-      }
-    } else if (head.state === 'whole') {
-      this.status.set({
-        kind: 'whole',
-        name: head.name,
-        size: head.size,
-        canOpen: head.canOpen,
-        note: head.note,
-      });
-    } else {
-      this.status.set({ kind: 'failed', line: head.line ?? '' });
+    const next = this.statusOf(this.entries[0]);
+    const shown = this.status.value;
+    const same =
+      next === shown ||
+      (next !== undefined &&
+        shown !== undefined &&
+        Object.keys(next).length === Object.keys(shown).length &&
+        Object.entries(next).every(([key, value]) => shown[key as keyof typeof shown] === value));
+    if (!same) this.status.set(next);
+  }
+
+  private statusOf(head: Entry | undefined): PageFileStatus {
+    if (!head || head.state === 'queued') return undefined;
+    if (head.state === 'arriving') {
+      if (head.size < PAGE_FILE_PROGRESS_FROM_BYTES) return undefined;
+      const done = Math.floor(((head.next * PAGE_FILE_CHUNK_BYTES) / head.size) * 100);
+      return { kind: 'saving', name: head.name, percent: Math.min(99, done) };
     }
+    if (head.state === 'whole') {
+      const { name, size, canOpen, note } = head;
+      return note === undefined
+        ? { kind: 'whole', name, size, canOpen }
+        : { kind: 'whole', name, size, canOpen, note };
+    }
+    return { kind: 'failed', line: head.line ?? '' };
   }
 
   /** Asks the page for chunk `index` of the file, or (negative) tells it that the app is done. */
