@@ -7,7 +7,6 @@ import {
   nativeAndroidExtras,
   moveApp,
   nativeFileSystem,
-  nativeIntentLauncher,
   nativeNetwork,
   nativeSharing,
   ONLINE,
@@ -33,8 +32,8 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 // React Native's preset replaces RefreshControl, Linking and AppState wholesale: run their
 // JavaScript and fake only the native swipe layout, intent module and app-state module below them.
 // expo-network's and expo-sharing's JavaScript runs too, over fakes of their native modules, and
-// the app's handles on expo-file-system's and expo-intent-launcher's native modules, and on its
-// own, are faked the same way.
+// the app's handle on expo-file-system's native module, and its own module, are faked the same
+// way.
 jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () =>
   jest.requireActual('react-native/Libraries/Components/RefreshControl/RefreshControl'),
 );
@@ -60,10 +59,6 @@ jest.mock('./src/webview/files/native-file-system', () => ({
 jest.mock('./modules/android-extras', () => ({
   __esModule: true,
   default: jest.requireActual('./test-support/phone').nativeAndroidExtras,
-}));
-jest.mock('./src/webview/files/native-intent-launcher', () => ({
-  __esModule: true,
-  default: jest.requireActual('./test-support/phone').nativeIntentLauncher,
 }));
 jest.mock('expo-sharing/build/SharingNativeModule', () => ({
   __esModule: true,
@@ -94,7 +89,6 @@ beforeEach(async () => {
   nativeNetwork.state = ONLINE;
   nativeFileSystem.reset();
   nativeSharing.reset();
-  nativeIntentLauncher.reset();
   nativeAndroidExtras.reset();
   jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });

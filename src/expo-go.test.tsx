@@ -1,5 +1,8 @@
-import { startApp } from '../test-support/app';
-import { moveApp, startedBy } from '../test-support/phone';
+import { screen } from '@testing-library/react-native';
+
+import { recreateApp, startApp } from '../test-support/app';
+import { handOver } from '../test-support/page-file-sender';
+import { androidRecreates, moveApp, startedBy } from '../test-support/phone';
 import { START_ADDRESS } from './constants';
 
 // Expo Go carries none of the app's own native code.
@@ -16,8 +19,19 @@ describe('the app in Expo Go', () => {
 
   it('cannot tell a start from Recents: the link that started the app opens again', async () => {
     const link = `${START_ADDRESS}sign-in?token=once`;
-    startedBy(link, { fromRecents: true });
-    const view = await startApp();
+    startedBy(link);
+    await startApp();
+    androidRecreates('Recents, no activity left');
+    const view = await recreateApp();
     expect(view.props.source).toEqual({ uri: link });
+  });
+
+  it("offers a file from the page to share or close, not to open, which needs the app's module", async () => {
+    const view = await startApp();
+    await view.open(START_ADDRESS);
+    await handOver(view, [{ bytes: Buffer.from('a,b'), file: { name: 'list.csv' } }]);
+    expect(screen.getByText('list.csv')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Open' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Share' })).toBeOnTheScreen();
   });
 });

@@ -1,12 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Linking } from 'react-native';
 
-import androidExtras from '../modules/android-extras';
 import { requestCameraPermission } from './camera-permission';
 import { MyApp } from './my-app';
-import { isAndroid } from './platform';
 import { IncomingLinks } from './webview/links/incoming-links';
-import { linkToOpen } from './webview/links/site-links';
+import { openingLink } from './webview/links/opening-link';
 
 /**
  * Start-up: waits for the answer to the camera permission, then hands over the shell once, with
@@ -16,21 +13,6 @@ import { linkToOpen } from './webview/links/site-links';
 export async function main(runApp: (openingLink: string | undefined) => void): Promise<void> {
   await requestCameraPermission();
   runApp(await openingLink());
-}
-
-async function openingLink(): Promise<string | undefined> {
-  // The site's App Links are Android's; iOS is not a target.
-  if (!isAndroid()) return undefined;
-  // A task that Android brings back from Recents starts with the intent of its first start: that
-  // link was opened then (a one-time sign-in link would fail), so the app opens its start address.
-  if (androidExtras?.launchedFromRecents()) return undefined;
-  try {
-    const url = await Linking.getInitialURL();
-    return url ? linkToOpen(url) : undefined;
-  } catch (error) {
-    console.warn('Could not read the link that started the app.', error);
-    return undefined;
-  }
 }
 
 /**

@@ -44,6 +44,15 @@ export async function startApp(answer: CameraAnswer = 'granted'): Promise<Androi
   return nativeWebViews.current();
 }
 
+/**
+ * Android recreates the activity while the process, and so the JavaScript, lives on (a setting
+ * outside configChanges changed): the app's root unmounts and starts again.
+ */
+export async function recreateApp(answer: CameraAnswer = 'granted'): Promise<AndroidWebView> {
+  await act(async () => screen.unmount());
+  return startApp(answer);
+}
+
 /** The one live native web view. */
 export const webView = (): AndroidWebView => nativeWebViews.current();
 

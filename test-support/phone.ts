@@ -33,8 +33,8 @@ const schemeOf = (url: string) => /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1].t
 
 const intents = {
   installed: new Set<string>(),
-  openingLink: null as string | null,
-  fromRecents: false,
+  /** The task the activity runs in, and the intent that first started it. */
+  task: { id: 1, openingLink: null as string | null, fromHistory: false },
 };
 
 /**
@@ -44,7 +44,7 @@ const intents = {
  * Android 11+ with nothing declared beyond Expo's https: it cannot see the apps.
  */
 export const nativeIntentAndroid = {
-  getInitialURL: async (): Promise<string | null> => intents.openingLink,
+  getInitialURL: async (): Promise<string | null> => intents.task.openingLink,
   canOpenURL: async (url: string): Promise<boolean> => schemeOf(url) === 'https',
   openURL: async (url: string): Promise<boolean> => {
     const scheme = schemeOf(url);
@@ -65,28 +65,77 @@ export function installApps(...schemes: string[]): void {
 }
 
 /**
- * The link that starts the app (a VIEW intent's data), or none; `fromRecents` when Android starts
- * it from Recents after it ended the process, with the intent of that first start.
+ * Android starts the app in a new task, with `url` as its intent's data (or none); `sameTask` when
+ * it reuses the task of an activity that finished (the user left the app).
  */
-export function startedBy(url: string | null, { fromRecents = false } = {}): void {
-  intents.openingLink = url;
-  intents.fromRecents = fromRecents;
+export function startedBy(url: string | null, { sameTask = false } = {}): void {
+  intents.task = {
+    id: sameTask ? intents.task.id : intents.task.id + 1,
+    openingLink: url,
+    fromHistory: false,
+  };
 }
 
 /**
- * The app's own Android module (modules/android-extras): it writes the web view's cookies to
- * disk (counted here), and reads the launching intent's FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY.
+ * What Android does that starts the activity again with the intent that first started its task:
+ * it ended the process in the background and the user comes back; a setting outside
+ * configChanges (the font size) changes; the user picks the task in Recents, where its activity
+ * record was kept; or there was none left (after a reboot, say), when Android adds
+ * FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY.
+ */
+export type Recreation =
+  | 'the process ended in the background'
+  | 'a setting outside configChanges changed'
+  | 'Recents, the activity kept'
+  | 'Recents, no activity left';
+
+export function androidRecreates(how: Recreation): void {
+  intents.task = { ...intents.task, fromHistory: how === 'Recents, no activity left' };
+}
+
+/** The app's SharedPreferences, which outlive the process. */
+const preferences = new Map<string, string>();
+
+/**
+ * The app's own Android module (modules/android-extras, AndroidExtrasModule.kt): it writes the
+ * web view's cookies to disk (counted here), tells a new opening intent from one that Android
+ * replays, and starts viewers without waiting for them.
  */
 export const nativeAndroidExtras = {
   cookieFlushes: 0,
   async flushCookies(): Promise<void> {
     this.cookieFlushes += 1;
   },
-  launchedFromRecents: (): boolean => intents.fromRecents,
+  openingIntentIsNew(): boolean {
+    const { id, openingLink, fromHistory } = intents.task;
+    if (fromHistory) return false;
+    const action =
+      openingLink === null ? 'android.intent.action.MAIN' : 'android.intent.action.VIEW';
+    const identity = `${id} ${action} ${openingLink}`;
+    if (preferences.get('openedIntent') === identity) return false;
+    preferences.set('openedIntent', identity);
+    return true;
+  },
+  /** The types that an installed viewer takes (ACTION_VIEW), and the viewers started. */
+  viewers: new Set<string>(),
+  started: [] as { uri: string; type: string }[],
+  async openFile(uri: string, type: string): Promise<boolean> {
+    if (!this.viewers.has(type)) return false;
+    this.started.push({ uri, type });
+    return true;
+  },
   reset() {
     this.cookieFlushes = 0;
+    this.viewers = new Set();
+    this.started = [];
+    preferences.clear();
   },
 };
+
+/** The activity finishes for good (the user left the app): the module forgets its intent. */
+export function activityFinishes(): void {
+  preferences.delete('openedIntent');
+}
 
 /** A link reaches the running app: the activity is single-task, so it comes as an event. */
 export function sendLink(url: string): Promise<void> {
@@ -199,6 +248,15 @@ export const nativeFileSystem = {
     for (const file of [...this.files.keys()]) if (inside(file)) this.files.delete(file);
     for (const folder of [...this.folders]) if (inside(folder)) this.folders.delete(folder);
   },
+  async readDirectoryAsync(uri: string): Promise<string[]> {
+    const path = pathOf(uri);
+    if (!this.folders.has(path)) throw new Error(`Directory '${uri}' could not be read.`);
+    const names = [...this.files.keys(), ...this.folders]
+      .filter((other) => other.startsWith(`${path}/`))
+      .map((other) => other.slice(path.length + 1))
+      .filter((rest) => !rest.includes('/'));
+    return names;
+  },
   async getContentUriAsync(uri: string): Promise<string> {
     const path = pathOf(uri);
     if (!this.files.has(path) && !this.folders.has(path)) {
@@ -216,54 +274,6 @@ export const nativeFileSystem = {
     this.free = Infinity;
   },
 };
-
-type Activity = { action: string; params: { data?: string; type?: string; flags?: number } };
-
-/**
- * expo-intent-launcher's module in Java (IntentLauncherModule.kt): startActivity starts the
- * activity for the intent with startActivityForResult and settles when it returns; it rejects at
- * once when no activity takes the intent (ActivityNotFoundException), and while one it started has
- * not returned.
- */
-export const nativeIntentLauncher = {
-  /** The types that an installed viewer takes (ACTION_VIEW). */
-  viewers: new Set<string>(),
-  started: [] as Activity[],
-  returning: undefined as (() => void) | undefined,
-  startActivity(action: string, params: Activity['params']): Promise<{ resultCode: number }> {
-    if (this.returning) {
-      return Promise.reject(
-        new Error(
-          'IntentLauncher activity is already started. You need to wait for its result before starting another activity.',
-        ),
-      );
-    }
-    if (action !== 'android.intent.action.VIEW' || !this.viewers.has(params.type ?? '')) {
-      return Promise.reject(
-        new Error(
-          `android.content.ActivityNotFoundException: No Activity found to handle Intent { act=${action} dat=${params.data} typ=${params.type} flg=0x${(params.flags ?? 0).toString(16)} }`,
-        ),
-      );
-    }
-    this.started.push({ action, params });
-    return new Promise((resolve) => {
-      this.returning = () => {
-        this.returning = undefined;
-        resolve({ resultCode: 0 });
-      };
-    });
-  },
-  reset() {
-    this.viewers = new Set();
-    this.started = [];
-    this.returning = undefined;
-  },
-};
-
-/** The user comes back from the app that the app started. */
-export function returnFromActivity(): Promise<void> {
-  return act(async () => nativeIntentLauncher.returning?.());
-}
 
 type Sheet = { url: string; options: object; close: () => void };
 

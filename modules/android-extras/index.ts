@@ -4,8 +4,16 @@ import { requireOptionalNativeModule } from 'expo';
 export type AndroidExtras = {
   /** Writes the web view's cookies to disk now (Android's `CookieManager.flush`). */
   flushCookies(): Promise<void>;
-  /** Whether Android started this run from Recents, with the intent of an earlier one. */
-  launchedFromRecents(): boolean;
+  /**
+   * Whether the intent that started this activity starts its task for the first time, and not
+   * again (Android recreating the activity, or bringing the task back from Recents). Records it.
+   */
+  openingIntentIsNew(): boolean;
+  /**
+   * Starts the viewer for `type` on the content URI, granted to read it, without waiting for it;
+   * false when no app on the phone views the type.
+   */
+  openFile(uri: string, type: string): Promise<boolean>;
 };
 
 /** Absent where the app's own native code is not built in: Expo Go. */

@@ -7,7 +7,7 @@ import { isPhone } from '../platform';
 import { BackNavigation } from './back/back-navigation';
 import { LeaveConfirmationDialogs } from './back/leave-confirmation-dialogs';
 import { useBackHook } from './back/use-back-hook';
-import { WebViewCookies } from './cookies';
+import { WebViewCookies } from './sessions/cookies';
 import { PageFileDialog } from './files/page-file-dialog';
 import { PageFiles } from './files/page-files';
 import { KeyboardInset } from './keyboard-inset';
@@ -19,13 +19,13 @@ import { trackLoading } from './loading/load-tracking';
 import { LoadingOverlay } from './loading/loading-overlay';
 import { usePauseMediaInBackground } from './media/pause-media';
 import { ObservableFlag } from './observable';
-import { PageCamera } from './page-camera';
+import { PageCamera } from './page-script/page-camera';
 import { PAGE_SCRIPT } from './page-script/page-script';
-import { Reconnect } from './reconnect';
+import { Reconnect } from './loading/reconnect';
 import { PullToRefresh } from './refresh/pull-to-refresh';
 import { RefreshController, webViewRefreshProps } from './refresh/refresh-controller';
 import { handToEach, type WebViewEvents } from './web-view-events';
-import { WebViewSessions } from './web-view-sessions';
+import { WebViewSessions } from './sessions/web-view-sessions';
 import { settings } from './web-view-settings';
 
 /**
@@ -63,7 +63,6 @@ class _InAppWebViewPageState {
       this.camera,
       this.reconnect,
       this.files,
-      this.cookies,
       this.sessions,
     ]);
   }

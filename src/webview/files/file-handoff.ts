@@ -1,11 +1,8 @@
 // The share call alone: the package's entry also brings a hook for files shared into the app.
 import { shareAsync } from 'expo-sharing/build/Sharing';
 
+import androidExtras from '../../../modules/android-extras';
 import fileSystem from './native-file-system';
-import intentLauncher from './native-intent-launcher';
-
-/** Android's `Intent.FLAG_GRANT_READ_URI_PERMISSION`: the app started may read the data. */
-const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
 /**
  * What became of the user's choice: done (the app was started, or the sheet shown), no app on the
@@ -13,25 +10,20 @@ const FLAG_GRANT_READ_URI_PERMISSION = 1;
  */
 export type Handoff = 'done' | 'no app' | 'busy';
 
+/** Whether files can be opened in a viewer here: not in Expo Go, which lacks the app's module. */
+export const canOpenFiles = androidExtras !== null;
+
 /**
  * Opens the file in the phone's viewer for its type: Android's ACTION_VIEW on the file's content
- * URI, which the viewer is granted to read. Settles when the viewer returns to the app, or at
- * once with 'no app' when none views the type.
+ * URI, which the viewer is granted to read. Waits for nothing once the viewer has started, so a
+ * viewer that returns at once or never leaves Open working; 'no app' when none views the type.
  */
 export async function openFile(uri: string, mime: string): Promise<Handoff> {
+  if (!androidExtras) return 'no app';
   const data = await fileSystem.getContentUriAsync(uri);
-  try {
-    await intentLauncher.startActivity('android.intent.action.VIEW', {
-      data,
-      type: mime || 'application/octet-stream',
-      flags: FLAG_GRANT_READ_URI_PERMISSION,
-    });
-    return 'done';
-  } catch (error) {
-    if (/No Activity found/i.test(String(error))) return 'no app';
-    if (/already started/i.test(String(error))) return 'busy';
-    throw error;
-  }
+  return (await androidExtras.openFile(data, mime || 'application/octet-stream'))
+    ? 'done'
+    : 'no app';
 }
 
 /**

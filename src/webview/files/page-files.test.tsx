@@ -1,17 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import identity from '../../../app-identity.json';
-import { settle, startApp } from '../../../test-support/app';
+import { recreateApp, settle, startApp } from '../../../test-support/app';
 import { askedSince, chunkOf, handOver, offerOf } from '../../../test-support/page-file-sender';
 import {
   CACHE,
   cachedFiles,
   closeShareSheet,
   moveApp,
+  nativeAndroidExtras,
   nativeFileSystem,
-  nativeIntentLauncher,
   nativeSharing,
-  returnFromActivity,
 } from '../../../test-support/phone';
 import { PAGE_FILE_CHUNK_BYTES, PAGE_FILE_KEEP_MS, PAGE_FILE_STALL_MS } from '../../constants';
 import { fileNameFor } from './file-names';
@@ -48,11 +47,11 @@ describe('a file that the page makes', () => {
     expect(screen.getByText('Q3 report.csv')).toBeOnTheScreen();
     expect(screen.getByText('1.0 MB')).toBeOnTheScreen();
     expect(nativeSharing.sheets).toEqual([]);
-    expect(nativeIntentLauncher.started).toEqual([]);
+    expect(nativeAndroidExtras.started).toEqual([]);
   });
 
   it('opens in the viewer for its type, which may read it, and stays in the cache after', async () => {
-    nativeIntentLauncher.viewers.add('application/pdf');
+    nativeAndroidExtras.viewers.add('application/pdf');
     const view = await pageOnScreen();
     await handOver(view, [
       { bytes: bytesOf(10), file: { name: 'invoice.pdf', mime: 'application/pdf' } },
@@ -60,17 +59,15 @@ describe('a file that the page makes', () => {
     await press('Open');
     const [path] = files();
     const inCache = path.slice(cacheFolder.length + 1);
-    expect(nativeIntentLauncher.started).toEqual([
-      {
-        action: 'android.intent.action.VIEW',
-        params: {
-          data: `content://${identity.androidPackage}.FileSystemFileProvider/cached_expo_files/${inCache}`,
-          type: 'application/pdf',
-          flags: 1,
-        },
-      },
-    ]);
-    await returnFromActivity();
+    const opened = {
+      uri: `content://${identity.androidPackage}.FileSystemFileProvider/cached_expo_files/${inCache}`,
+      type: 'application/pdf',
+    };
+    expect(nativeAndroidExtras.started).toEqual([opened]);
+    // The app waits for no result: whether the viewer returns at once (in a task of its own) or
+    // never, the next tap opens it again.
+    await press('Open');
+    expect(nativeAndroidExtras.started).toEqual([opened, opened]);
     await press('Close');
     await waitFor(() => expect(shown('invoice.pdf')).toBe(false));
     expect(files()).toEqual([path]);
@@ -94,7 +91,7 @@ describe('a file that the page makes', () => {
   });
 
   it('waits, when it arrives while the app is in the background, for the user to come back', async () => {
-    nativeIntentLauncher.viewers.add('text/csv');
+    nativeAndroidExtras.viewers.add('text/csv');
     const view = await pageOnScreen();
     const bytes = bytesOf(CHUNK + 5);
     await view.post(offerOf(bytes));
@@ -104,12 +101,12 @@ describe('a file that the page makes', () => {
     await settle();
     await view.post(chunkOf(bytes, 1));
     await settle();
-    expect(nativeIntentLauncher.started).toEqual([]);
+    expect(nativeAndroidExtras.started).toEqual([]);
     expect(nativeSharing.sheets).toEqual([]);
     await moveApp('active');
     expect(screen.getByText('report.csv')).toBeOnTheScreen();
     await press('Open');
-    expect(nativeIntentLauncher.started).toHaveLength(1);
+    expect(nativeAndroidExtras.started).toHaveLength(1);
   });
 
   it('shows the progress of a large file, which a tap outside does not stop, and Cancel does', async () => {
@@ -153,16 +150,29 @@ describe('a file that the page makes', () => {
     expect(files()).toEqual([]);
   });
 
-  it('deletes at start the files that an earlier run left in the cache', async () => {
+  it('deletes at start the files that an earlier run of the process left in the cache', async () => {
+    const earlier = `${cacheFolder}/page-files/run-1700000000000/3-1700000000000`;
     nativeFileSystem.folders.add(`${cacheFolder}/page-files`);
-    nativeFileSystem.folders.add(`${cacheFolder}/page-files/3-1700000000000`);
-    nativeFileSystem.files.set(
-      `${cacheFolder}/page-files/3-1700000000000/old.pdf`,
-      Buffer.from('x'),
-    );
+    nativeFileSystem.folders.add(`${cacheFolder}/page-files/run-1700000000000`);
+    nativeFileSystem.folders.add(earlier);
+    nativeFileSystem.files.set(`${earlier}/old.pdf`, Buffer.from('x'));
     await startApp();
     await settle();
     expect(files()).toEqual([]);
+  });
+
+  it('keeps, when Android recreates the page, the file a viewer may still be reading', async () => {
+    nativeAndroidExtras.viewers.add('application/pdf');
+    const view = await pageOnScreen();
+    await handOver(view, [
+      { bytes: bytesOf(10), file: { name: 'invoice.pdf', mime: 'application/pdf' } },
+    ]);
+    await press('Open');
+    const before = files();
+    // A viewer in a task of its own reads the file while a setting change recreates the activity.
+    await recreateApp();
+    await settle();
+    expect(files()).toEqual(before);
   });
 
   it('keeps a file the user had until a newer one arrives and it is an hour old', async () => {
@@ -469,7 +479,7 @@ describe('the name of a file from the page', () => {
       const view = await pageOnScreen();
       await handOver(view, [{ bytes: bytesOf(10), file: { name } }]);
       const [path] = files();
-      expect(path).toMatch(new RegExp(`^${cacheFolder}/page-files/[^/]+/[^/]+$`));
+      expect(path).toMatch(new RegExp(`^${cacheFolder}/page-files/run-\\d+/[^/]+/[^/]+$`));
       expect(path.split('/').pop()).toBe(fileNameFor(name, 'text/csv'));
     },
   );

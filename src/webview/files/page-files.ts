@@ -10,8 +10,8 @@ import {
 import { Observable } from '../observable';
 import { fileScript } from '../page-script/page-script';
 import { startsDocument, type WebViewEvents } from '../web-view-events';
+import { canOpenFiles, openFile, shareFile } from './file-handoff';
 import { baseType, fileNameFor } from './file-names';
-import { openFile, shareFile } from './file-handoff';
 import fileSystem from './native-file-system';
 import {
   base64Bytes,
@@ -51,6 +51,12 @@ type Entry = {
   stalled?: ReturnType<typeof setTimeout>;
 };
 
+/**
+ * This run of the app's process. Android may recreate the page while the process lives on, and a
+ * viewer in a task of its own may still be reading a file then: only earlier runs' files go.
+ */
+const RUN = `run-${Date.now()}`;
+
 const megabytes = (bytes: number) => Math.round(bytes / (1024 * 1024));
 const incomplete = (name: string) => `“${name}” arrived incomplete and was not saved.`;
 
@@ -86,11 +92,22 @@ export class PageFiles implements WebViewEvents {
     return `${fileSystem.cacheDirectory ?? ''}page-files/`;
   }
 
-  /** Deletes what an earlier run left behind; when the page goes, what is still arriving goes. */
+  /** Deletes what earlier runs left behind; when the page goes, what is still arriving goes. */
   watch(): () => void {
-    fileSystem.deleteAsync(this.root, { idempotent: true }).catch((error: unknown) => {
-      console.warn('Could not clear the files left from pages.', error);
-    });
+    const root = this.root;
+    fileSystem
+      .makeDirectoryAsync(root, { intermediates: true })
+      .then(() => fileSystem.readDirectoryAsync(root))
+      .then((names) =>
+        Promise.all(
+          names
+            .filter((name) => name !== RUN)
+            .map((name) => fileSystem.deleteAsync(`${root}${name}/`, { idempotent: true })),
+        ),
+      )
+      .catch((error: unknown) => {
+        console.warn('Could not clear the files left from pages.', error);
+      });
     return () => {
       // The web view goes with the page: what had not arrived is deleted, and nothing starts.
       for (const entry of this.entries) {
@@ -195,7 +212,7 @@ export class PageFiles implements WebViewEvents {
     if (this.entries.some((entry) => entry.id === offer.id && entry.state !== 'failed')) return;
     const name = fileNameFor(offer.name, offer.mime);
     // A folder of its own, so that no file from a page can take the place of another.
-    const folder = `${this.root}${++this.made}-${Date.now()}/`;
+    const folder = `${this.root}${RUN}/${++this.made}-${Date.now()}/`;
     const entry: Entry = {
       id: offer.id,
       name,
@@ -206,7 +223,7 @@ export class PageFiles implements WebViewEvents {
       state: 'queued',
       next: 0,
       writing: false,
-      canOpen: true,
+      canOpen: canOpenFiles,
     };
     this.entries.push(entry);
     if (offer.size > PAGE_FILE_CAP_BYTES) {

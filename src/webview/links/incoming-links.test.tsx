@@ -6,11 +6,18 @@ import {
   launchApp,
   leaveQuestions,
   pressBack,
+  recreateApp,
   settle,
   startApp,
 } from '../../../test-support/app';
 import { nativeWebViews } from '../../../test-support/native-web-view';
-import { sendLink, startedBy } from '../../../test-support/phone';
+import {
+  activityFinishes,
+  androidRecreates,
+  type Recreation,
+  sendLink,
+  startedBy,
+} from '../../../test-support/phone';
 import { START_ADDRESS } from '../../constants';
 import { siteLink } from './site-links';
 
@@ -80,11 +87,34 @@ describe('a link to the site that starts the app', () => {
     expect(nativeWebViews.current().props.source).toEqual({ uri: LINK });
   });
 
-  it('is not opened again when Android brings the app back from Recents with it', async () => {
-    startedBy(LINK, { fromRecents: true });
-    const view = await startApp();
+  // Android starts the activity again with the intent of its task's first start: the link was
+  // opened then, and a one-time sign-in link would fail a second time.
+  it.each<Recreation>([
+    'the process ended in the background',
+    'a setting outside configChanges changed',
+    'Recents, the activity kept',
+    'Recents, no activity left',
+  ])('is not opened again when Android starts the app again after: %s', async (how) => {
+    startedBy(LINK);
+    expect((await startApp()).props.source).toEqual({ uri: LINK });
+    androidRecreates(how);
+    const view = await recreateApp();
     expect(view.props.source).toEqual({ uri: START_ADDRESS });
     expect(loaded()).toEqual([]);
+  });
+
+  it('opens each time it starts the app anew, the same link too', async () => {
+    startedBy(LINK);
+    expect((await startApp()).props.source).toEqual({ uri: LINK });
+    // The user closed the task in Recents, then taps the link again: a new task.
+    startedBy(LINK);
+    expect((await recreateApp()).props.source).toEqual({ uri: LINK });
+    // The user left the app (its activity finished); the next link reuses the empty task.
+    activityFinishes();
+    startedBy(LINK, { sameTask: true });
+    expect((await recreateApp()).props.source).toEqual({ uri: LINK });
+    startedBy(`${START_ADDRESS}news`, { sameTask: true });
+    expect((await recreateApp()).props.source).toEqual({ uri: `${START_ADDRESS}news` });
   });
 
   it.each(offSite.filter(Boolean))('off the site, %j, leaves the start address', async (url) => {

@@ -1,16 +1,13 @@
-import { startApp } from '../../test-support/app';
-import { moveApp, nativeAndroidExtras } from '../../test-support/phone';
-import { START_ADDRESS } from '../constants';
+import { startApp } from '../../../test-support/app';
+import { moveApp, nativeAndroidExtras } from '../../../test-support/phone';
+import { START_ADDRESS } from '../../constants';
 
 describe("the web view's cookies", () => {
-  it('are written to disk as each load ends, a failed one too', async () => {
+  it('are left to the web view library as loads end, which writes them itself', async () => {
     const view = await startApp();
-    expect(nativeAndroidExtras.cookieFlushes).toBe(0);
     await view.open(START_ADDRESS);
-    expect(nativeAndroidExtras.cookieFlushes).toBe(1);
-    // A failed load finishes, then fails: each load end counts.
     await view.fail(`${START_ADDRESS}next`);
-    expect(nativeAndroidExtras.cookieFlushes).toBe(3);
+    expect(nativeAndroidExtras.cookieFlushes).toBe(0);
   });
 
   it('are written to disk as the app leaves the foreground, where Android may end it', async () => {

@@ -1,7 +1,6 @@
 import { AppState } from 'react-native';
 
-import androidExtras from '../../modules/android-extras';
-import type { WebViewEvents } from './web-view-events';
+import androidExtras from '../../../modules/android-extras';
 
 function flushCookies(): void {
   androidExtras?.flushCookies().catch((error: unknown) => {
@@ -11,13 +10,12 @@ function flushCookies(): void {
 
 /**
  * Sign-ins survive the app being closed: the web view writes its cookies to disk on a timer, and
- * the library only as a page finishes loading, so the app has them written as each load ends and
- * as it leaves the foreground (from where Android may end it, or the user close it from Recents).
+ * the library as each page finishes loading, so a sign-in that a page makes without loading
+ * another would be lost if Android ended the app soon after. The app has them written as it
+ * leaves the foreground (from where Android may end it, or the user close it from Recents).
  * Expo Go lacks the app's own native code: there they are written as the web view decides.
  */
-export class WebViewCookies implements WebViewEvents {
-  onLoadEnd: WebViewEvents['onLoadEnd'] = () => flushCookies();
-
+export class WebViewCookies {
   /** Writes them whenever the app leaves the foreground, until the returned stop. */
   watch(): () => void {
     const subscription = AppState.addEventListener('change', (state) => {

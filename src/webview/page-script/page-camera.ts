@@ -1,9 +1,9 @@
 import { AppState } from 'react-native';
 import type WebView from 'react-native-webview';
 
-import { holdsCameraPermission } from '../camera-permission';
-import { cameraScript } from './page-script/page-script';
-import { startsDocument, type WebViewEvents } from './web-view-events';
+import { holdsCameraPermission } from '../../camera-permission';
+import { cameraScript } from './page-script';
+import { startsDocument, type WebViewEvents } from '../web-view-events';
 
 /**
  * What the page script knows of the camera permission, which decides whether a file input keeps

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
-import { pressBack, settle, startApp, swipeLayout } from '../../test-support/app';
-import type { AndroidWebView } from '../../test-support/native-web-view';
+import { pressBack, settle, startApp, swipeLayout } from '../../../test-support/app';
+import type { AndroidWebView } from '../../../test-support/native-web-view';
 import {
   changeNetwork,
   moveApp,
@@ -9,8 +9,8 @@ import {
   OFFLINE,
   ONLINE,
   sendLink,
-} from '../../test-support/phone';
-import { RECONNECT_PAUSES_MS, START_ADDRESS } from '../constants';
+} from '../../../test-support/phone';
+import { RECONNECT_PAUSES_MS, START_ADDRESS } from '../../constants';
 
 const PAGE = `${START_ADDRESS}news`;
 

@@ -1,9 +1,9 @@
 import type WebView from 'react-native-webview';
 import type { WebViewSourceUri } from 'react-native-webview/lib/WebViewTypes';
 
-import { RENDERER_RETRY_WINDOW_MS } from '../constants';
-import { Observable } from './observable';
-import type { WebViewEvents } from './web-view-events';
+import { RENDERER_RETRY_WINDOW_MS } from '../../constants';
+import { Observable } from '../observable';
+import type { WebViewEvents } from '../web-view-events';
 
 /**
  * Which web view the page shows and what it was last told to load: a new key makes a new one,

@@ -2,8 +2,8 @@ import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from
 import { AppState } from 'react-native';
 import type WebView from 'react-native-webview';
 
-import { NO_CONNECTION_ERRORS, RECONNECT_PAUSES_MS } from '../constants';
-import { startsDocument, type WebViewEvents } from './web-view-events';
+import { NO_CONNECTION_ERRORS, RECONNECT_PAUSES_MS } from '../../constants';
+import { startsDocument, type WebViewEvents } from '../web-view-events';
 
 /** Connected, with a network that Android has found to reach the internet. */
 const isOnline = (state: NetworkState): boolean =>
