@@ -147,6 +147,16 @@ describe('generated Android project', () => {
     ]);
   });
 
+  it('needs no camera of the phone, so that Play offers it to phones and tablets without one', () => {
+    const features = (manifest.manifest as { 'uses-feature'?: { $: Record<string, string> }[] })[
+      'uses-feature'
+    ];
+    expect(features?.map((feature) => feature.$)).toContainEqual({
+      'android:name': 'android.hardware.camera',
+      'android:required': 'false',
+    });
+  });
+
   it("declares only the camera capture beside Expo's https under <queries>", () => {
     const schemes = intents().flatMap((intent) => intent.data ?? []);
     expect(schemes.map((data) => data.$['android:scheme'])).toEqual(['https']);
