@@ -14,6 +14,7 @@ import {
 } from '../../../test-support/phone';
 import { PAGE_FILE_CHUNK_BYTES, PAGE_FILE_KEEP_MS, PAGE_FILE_STALL_MS } from '../../constants';
 import { fileNameFor } from './file-names';
+import { originOf } from './page-file-messages';
 
 const PAGE = `${identity.startAddress}reports`;
 const cacheFolder = decodeURIComponent(new URL(CACHE).pathname).replace(/\/$/, '');
@@ -88,6 +89,17 @@ describe('a file that the page makes', () => {
     await closeShareSheet();
     await settle();
     expect(files()).toHaveLength(1);
+  });
+
+  it('shows nothing wrong when Share is tapped again while the sheet is up', async () => {
+    const view = await pageOnScreen();
+    await handOver(view, [{ bytes: bytesOf(10), file: { name: 'list.csv' } }]);
+    await press('Share');
+    await press('Share');
+    await settle();
+    expect(nativeSharing.sheets).toHaveLength(1);
+    expect(shown(/could not|No app/)).toBe(false);
+    await closeShareSheet();
   });
 
   it('waits, when it arrives while the app is in the background, for the user to come back', async () => {
@@ -193,6 +205,46 @@ describe('a file that the page makes', () => {
 });
 
 describe('files that the page hands over one after another', () => {
+  it('keeps the file on screen, never closed, when a newer one arrives an hour or more later', async () => {
+    const view = await pageOnScreen();
+    const clock = jest.spyOn(Date, 'now');
+    clock.mockReturnValue(1_000_000);
+    const first = bytesOf(10);
+    await handOver(view, [{ bytes: first, file: { id: 1, name: 'first.csv' } }]);
+    clock.mockReturnValue(1_000_000 + 2 * PAGE_FILE_KEEP_MS);
+    await handOver(view, [{ bytes: bytesOf(12), file: { id: 2, name: 'second.csv' } }]);
+    await settle();
+    expect(screen.getByText('first.csv')).toBeOnTheScreen();
+    expect(files().map((path) => path.split('/').pop())).toEqual(['first.csv', 'second.csv']);
+  });
+
+  it('asks nothing of a third file while the second arrives behind the first on screen', async () => {
+    const view = await pageOnScreen();
+    await handOver(view, [{ bytes: bytesOf(10), file: { id: 1, name: 'first.csv' } }]);
+    const second = bytesOf(2 * CHUNK + 5, 17);
+    const third = bytesOf(CHUNK + 3, 13);
+    const seen = { count: 0 };
+    askedSince(view, seen);
+    await view.post(offerOf(second, { id: 2, name: 'second.csv' }));
+    await view.post(offerOf(third, { id: 3, name: 'third.csv' }));
+    await settle();
+    expect(askedSince(view, seen)).toEqual([[2, 0]]);
+    await view.post(chunkOf(second, 0, 2));
+    await settle();
+    expect(askedSince(view, seen)).toEqual([[2, 1]]);
+    await view.post(chunkOf(second, 1, 2));
+    await settle();
+    expect(askedSince(view, seen)).toEqual([[2, 2]]);
+    await view.post(chunkOf(second, 2, 2));
+    await settle();
+    // The second is whole: the page hears so, and only then is the third asked for.
+    expect(askedSince(view, seen)).toEqual([
+      [2, -1],
+      [3, 0],
+    ]);
+    expect(screen.getByText('first.csv')).toBeOnTheScreen();
+  });
+
   it('all arrive, each in its turn, none ending another', async () => {
     const view = await pageOnScreen();
     const first = bytesOf(CHUNK + 7, 31);
@@ -247,26 +299,48 @@ describe('files that the page hands over one after another', () => {
   });
 });
 
-describe('what else may reach the app as a file', () => {
-  it('is nothing, from a frame of another origin: a whole forged file writes, asks and shows nothing', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const view = await pageOnScreen();
-    const seen = { count: 0 };
-    askedSince(view, seen);
-    const bytes = bytesOf(10);
-    for (const message of [offerOf(bytes, { name: 'forged.apk' }), chunkOf(bytes, 0)]) {
-      await view.post(message, 'https://ads.example.net');
-    }
-    await settle();
-    expect(files()).toEqual([]);
-    expect(askedSince(view, seen)).toEqual([]);
-    expect(shown(/forged/)).toBe(false);
-    // Logged, without a word of what the frame sent.
-    expect(warn.mock.calls).toEqual([
-      ['Dropped a file message that did not come from the page on screen.'],
-      ['Dropped a file message that did not come from the page on screen.'],
-    ]);
+describe('the origin a file message comes from', () => {
+  // As the URL standard reads them: a scheme's default port is no port.
+  it.each([
+    ['https://example.org:443', 'https://example.org'],
+    ['http://example.org:80', 'http://example.org'],
+    ['https://example.org:80', 'https://example.org:80'],
+    ['http://example.org:443', 'http://example.org:443'],
+    ['https://EXAMPLE.org:8443', 'https://example.org:8443'],
+  ])('%s is %s', (url, origin) => {
+    expect(originOf(url)).toBe(origin);
   });
+});
+
+describe('what else may reach the app as a file', () => {
+  const host = new URL(PAGE).host;
+  it.each([
+    ['of another site', 'https://ads.example.net'],
+    ["on the site's host, another port", `https://${host}:8443`],
+    ["on the site's host, http's port", `https://${host}:80`],
+    ["on the site's host, over http", `http://${host}`],
+  ])(
+    'is nothing, from a frame %s: a whole forged file writes, asks and shows nothing',
+    async (_name, frame) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const view = await pageOnScreen();
+      const seen = { count: 0 };
+      askedSince(view, seen);
+      const bytes = bytesOf(10);
+      for (const message of [offerOf(bytes, { name: 'forged.apk' }), chunkOf(bytes, 0)]) {
+        await view.post(message, frame);
+      }
+      await settle();
+      expect(files()).toEqual([]);
+      expect(askedSince(view, seen)).toEqual([]);
+      expect(shown(/forged/)).toBe(false);
+      // Logged, without a word of what the frame sent.
+      expect(warn.mock.calls).toEqual([
+        ['Dropped a file message that did not come from the page on screen.'],
+        ['Dropped a file message that did not come from the page on screen.'],
+      ]);
+    },
+  );
 
   it("cannot end or change the page's own file from a frame of another origin", async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -405,6 +479,30 @@ describe('a file whose page or chunks go away', () => {
     expect(files()).toHaveLength(1);
   });
 
+  it('arrives when each chunk comes within the wait, though all of them take longer', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const view = await pageOnScreen();
+      const bytes = bytesOf(4 * CHUNK);
+      const seen = { count: 0 };
+      askedSince(view, seen);
+      await view.post(offerOf(bytes));
+      await settle();
+      for (let round = 0; round < 4; round += 1) {
+        const [[, index]] = askedSince(view, seen);
+        // Each chunk comes just before its wait ends: four of them take nearly four waits.
+        await act(async () => jest.advanceTimersByTime(PAGE_FILE_STALL_MS - 1));
+        await view.post(chunkOf(bytes, index));
+        await settle();
+      }
+      expect(askedSince(view, seen)).toEqual([[1, -1]]);
+      expect(cachedFiles()[files()[0]]?.equals(bytes)).toBe(true);
+      expect(shown(/incomplete/)).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('is dropped when a chunk it asked for does not come in time, each chunk with its own wait', async () => {
     const view = await pageOnScreen();
     const timers = jest.spyOn(global, 'setTimeout');
@@ -468,6 +566,9 @@ describe('the name of a file from the page', () => {
     ['\udc00lone.csv', 'text/csv', '\ufffdlone.csv'],
     [`${'年'.repeat(90)}.csv`, 'text/csv', `${'年'.repeat(83)}.csv`],
     [`${'a'.repeat(249)}😀😀.csv`, 'text/csv', `${'a'.repeat(249)}.csv`],
+    // The limit's edge: the emoji would end at byte 256, so it goes whole.
+    [`${'a'.repeat(248)}😀.csv`, 'text/csv', `${'a'.repeat(248)}.csv`],
+    [`${'a'.repeat(247)}😀.csv`, 'text/csv', `${'a'.repeat(247)}😀.csv`],
   ])('is made of %j (%s): %j', (requested, mime, name) => {
     expect(fileNameFor(requested, mime)).toBe(name);
     expect(Buffer.byteLength(name)).toBeLessThanOrEqual(255);

@@ -164,6 +164,17 @@ describe('a link to the site while the app runs', () => {
     expect(loaded()).toEqual([LINK, LINK]);
   });
 
+  it('that comes during the camera question, after another, opens: the newer one', async () => {
+    let decide: (status: PermissionStatus) => void = () => {};
+    await launchApp(new Promise((resolve) => (decide = resolve)));
+    await sendLink(`${START_ADDRESS}older`);
+    await sendLink(LINK);
+    decide('granted');
+    await waitFor(() => expect(nativeWebViews.all).toHaveLength(1));
+    await settle();
+    expect(loaded()).toEqual([LINK]);
+  });
+
   it('that comes during the camera question at start opens after it', async () => {
     let decide: (status: PermissionStatus) => void = () => {};
     await launchApp(new Promise((resolve) => (decide = resolve)));

@@ -74,6 +74,15 @@ describe.each<Timing>(['start', 'late'])('the page script run at %s', (timing) =
          return loose.hasAttribute('capture');`,
       ],
       [
+        'a script opens with showPicker() without adding it',
+        '<p>Form</p>',
+        {},
+        `const loose = document.createElement('input');
+         loose.type = 'file'; loose.setAttribute('capture', 'user');
+         try { loose.showPicker(); } catch (error) { return 'showPicker threw ' + error.name; }
+         return loose.hasAttribute('capture');`,
+      ],
+      [
         'sits in a closed shadow root',
         `<div id="host"></div><script>
            window.makeWidget = () => {
