@@ -60,6 +60,7 @@ export function describeGate(timing: Timing): void {
         steps: { then: string; gate: boolean }[];
         /** Where a finger comes down last, and whether a pull from there refreshes. */
         finger?: { x: number; y: number; refreshes: boolean }[];
+        onlyAtStart?: boolean;
       };
       const shapes: Record<string, Shape> = {
         'a long document': {
@@ -177,6 +178,22 @@ export function describeGate(timing: Timing): void {
             { x: 200, y: 600, refreshes: true },
           ],
         },
+        // A root closed before the script runs is out of its reach: at start only.
+        'content slotted into a scrolled scroller of a closed shadow root': {
+          onlyAtStart: true,
+          body: `<div id="host"><p slot="content" style="height: 3000px; margin: 0">Slotted</p></div>
+          <script>
+            const root = document.getElementById('host').attachShadow({ mode: 'closed' });
+            root.innerHTML =
+              '<div id="scroller" style="height: 400px; overflow-y: auto"><slot name="content"></slot></div>';
+            window.scrollShadow = (top) => { root.getElementById('scroller').scrollTop = top; };
+          </script>`,
+          steps: [{ then: 'window.scrollShadow(200)', gate: false }],
+          finger: [
+            { x: 200, y: 200, refreshes: false },
+            { x: 200, y: 600, refreshes: true },
+          ],
+        },
         'a scrolled sidebar beside a main column at its top': {
           body: `<style>body { overflow: hidden; height: 100vh; }
             #side { position: fixed; left: 0; top: 0; bottom: 0; width: 150px; overflow-y: auto; }
@@ -191,7 +208,10 @@ export function describeGate(timing: Timing): void {
         },
       };
 
-      it.each(Object.entries(shapes))('%s', async (_name, { body, steps, finger = [] }) => {
+      const here = Object.entries(shapes).filter(
+        ([, { onlyAtStart }]) => !onlyAtStart || timing === 'start',
+      );
+      it.each(here)('%s', async (_name, { body, steps, finger = [] }) => {
         await open(timing, body);
         for (const { then, gate: expected } of steps) {
           if (then) await run(then);
@@ -202,6 +222,25 @@ export function describeGate(timing: Timing): void {
           // With the finger gone, the gate is as it was.
           expect(await gateNow()).toBe(steps[steps.length - 1].gate);
         }
+      });
+
+      it('closes while the finger that rests on a main column at its top scrolls it', async () => {
+        await open(
+          timing,
+          `<style>body { overflow: hidden; height: 100vh; }
+            #side { position: fixed; left: 0; top: 0; bottom: 0; width: 150px; overflow-y: auto; }
+            #main { margin-left: 150px; height: 100vh; overflow-y: auto; }</style>
+          <aside id="side">${long}</aside><main id="main">${long}</main>`,
+        );
+        await scrollTo('#side', 500);
+        expect(await gateSettles(false)).toBe(false);
+        await browser.page.touch(300, 400);
+        expect(await gateNow()).toBe(true);
+        // The finger scrolls the main column down: a pull from there scrolls it back.
+        await scrollTo('#main', 300);
+        expect(await gateSettles(false)).toBe(false);
+        await browser.page.lift();
+        expect(await gateNow()).toBe(false);
       });
 
       it('follows a finger that scrolls an element, then lets go', async () => {

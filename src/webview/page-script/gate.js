@@ -119,8 +119,8 @@ function report() {
   for (let i = 0; documentTop && i < blocks.length; i++) if (blocks[i]) closedByScroller = true;
   if (closedByScroller !== hearingTouches) {
     hearingTouches = closedByScroller;
-    if (closedByScroller) on(window, 'touchstart', touched);
-    else unlisten(window, 'touchstart', touched, true);
+    hearTouches(window, closedByScroller);
+    for (let i = 0; i < closedRoots.length; i++) hearTouches(closedRoots[i], closedByScroller);
   }
   if (atTop === lastGate) return;
   lastGate = atTop;
@@ -165,8 +165,22 @@ function reversedList(element) {
   return style.flexDirection === 'column-reverse' && style.overflowY !== 'visible';
 }
 
+// A closed shadow root hides its part of a touch's path from the window: a scroller in it is
+// heard from the root itself, whose listener runs after the window's.
+const closedRoots = [];
+const closedHosts = [];
+function hearTouches(target, hear) {
+  if (hear) on(target, 'touchstart', touched);
+  else unlisten(target, 'touchstart', touched, true);
+}
 whenRoot((root, inFrame) => {
-  if (!inFrame) on(root, 'scroll', scrolled);
+  if (inFrame) return;
+  on(root, 'scroll', scrolled);
+  if (root.mode === 'closed') {
+    closedRoots[closedRoots.length] = root;
+    closedHosts[closedHosts.length] = root.host;
+    if (hearingTouches) hearTouches(root, true);
+  }
 });
 // Scrolled before the script could hear it, or a list laid out in reverse.
 whenIdle((element, inFrame, found) => {
@@ -196,7 +210,10 @@ function touched(event) {
   chain = [];
   chainKinds = [];
   chainBlocks = [];
+  // A closed root deeper under the finger hears more of the path, and reports then.
+  let deeper = false;
   for (let i = 0; i < path.length; i++) {
+    if (path[i] !== this.host && indexIn(closedHosts, path[i]) >= 0) deeper = true;
     if (path[i].nodeType !== 1) continue;
     const kind = kindOf(path[i]);
     if (kind === FIXED) continue;
@@ -205,7 +222,7 @@ function touched(event) {
     chainKinds[at] = kind;
     chainBlocks[at] = canScrollUp(path[i], kind);
   }
-  report();
+  if (!deeper) report();
 }
 function touchOver(event) {
   if (event.touches.length > 0) return;
