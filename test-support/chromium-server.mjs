@@ -144,6 +144,25 @@ async function open({ url, site, script, timing = 'start', options = {} }) {
   return id;
 }
 
+/**
+ * The event listeners of the page, the app's script's among them, as DevTools lists them: on the
+ * window, and on the document and every node in it, shadow roots included.
+ */
+async function listeners({ id }) {
+  const { client } = pages.get(id);
+  const found = [];
+  for (const on of ['window', 'document']) {
+    const { result } = await client.send('Runtime.evaluate', { expression: on });
+    const { listeners: listed } = await client.send('DOMDebugger.getEventListeners', {
+      objectId: result.objectId,
+      depth: -1,
+      pierce: true,
+    });
+    for (const { type } of listed) found.push({ on, type });
+  }
+  return found;
+}
+
 /** The main thread's time since the page opened, in milliseconds, as the browser counts it. */
 async function metrics({ id }) {
   const { client } = pages.get(id);
@@ -214,6 +233,7 @@ function frames(page) {
 
 const methods = {
   open,
+  listeners,
   metrics,
   traceResult,
   async evaluate({ id, expression }) {

@@ -149,6 +149,14 @@ export class BrowserPage {
     return this.chromium.call('messages', { id: this.id });
   }
 
+  /**
+   * The page's event listeners, the app's script's among them, by type: on the window, and on the
+   * document and every node in it, shadow roots included (DevTools' list).
+   */
+  listeners(): Promise<{ on: 'window' | 'document'; type: string }[]> {
+    return this.chromium.call('listeners', { id: this.id });
+  }
+
   /** The main thread's time so far. */
   metrics(): Promise<MainThread> {
     return this.chromium.call('metrics', { id: this.id });

@@ -243,6 +243,37 @@ export function describeGate(timing: Timing): void {
         expect(await gateNow()).toBe(false);
       });
 
+      // A touch listener makes Chromium hand the page every move of every finger.
+      it('listens to touches only while a scroller closes the gate on a page at its top', async () => {
+        const touchListeners = async () =>
+          (await browser.page.listeners()).filter(({ type }) => /^(touch|pointer)/.test(type));
+        await open(
+          timing,
+          `<style>body { overflow: hidden; height: 100vh; }
+            #side { position: fixed; left: 0; top: 0; bottom: 0; width: 150px; overflow-y: auto; }
+            #main { margin-left: 150px; height: 100vh; overflow-y: auto; }</style>
+          <aside id="side">${long}</aside><main id="main">${long}</main>`,
+        );
+        expect(await touchListeners()).toEqual([]);
+        await scrollTo('#side', 500);
+        expect(await gateSettles(false)).toBe(false);
+        expect((await touchListeners()).map(({ type }) => type).sort()).toEqual([
+          'touchcancel',
+          'touchend',
+          'touchstart',
+        ]);
+        await browser.page.touch(300, 400);
+        await scrollTo('#side', 0);
+        expect(await gateSettles(true)).toBe(true);
+        // The finger still down: its end is still heard, and nothing else.
+        expect((await touchListeners()).map(({ type }) => type).sort()).toEqual([
+          'touchcancel',
+          'touchend',
+        ]);
+        await browser.page.lift();
+        expect(await touchListeners()).toEqual([]);
+      });
+
       it('follows a finger that scrolls an element, then lets go', async () => {
         await open(
           timing,

@@ -121,6 +121,9 @@ function report() {
     hearingTouches = closedByScroller;
     hearTouches(window, closedByScroller);
     for (let i = 0; i < closedRoots.length; i++) hearTouches(closedRoots[i], closedByScroller);
+    // The end of a touch matters only to a touch heard.
+    if (closedByScroller) hearTouchEnds(true);
+    else if (chain === null) hearTouchEnds(false);
   }
   if (atTop === lastGate) return;
   lastGate = atTop;
@@ -172,6 +175,15 @@ const closedHosts = [];
 function hearTouches(target, hear) {
   if (hear) on(target, 'touchstart', touched);
   else unlisten(target, 'touchstart', touched, true);
+}
+function hearTouchEnds(hear) {
+  if (hear) {
+    on(window, 'touchend', touchOver);
+    on(window, 'touchcancel', touchOver);
+  } else {
+    unlisten(window, 'touchend', touchOver, true);
+    unlisten(window, 'touchcancel', touchOver, true);
+  }
 }
 whenRoot((root, inFrame) => {
   if (inFrame) return;
@@ -227,7 +239,6 @@ function touched(event) {
 function touchOver(event) {
   if (event.touches.length > 0) return;
   chain = null;
+  if (!hearingTouches) hearTouchEnds(false);
   report();
 }
-on(window, 'touchend', touchOver);
-on(window, 'touchcancel', touchOver);
