@@ -4,8 +4,8 @@
 /**
  * Figures for `npm run bench`: what the page script costs the pages it runs in. Each kind of page
  * is made here (a heavy article with frames and images, an app that keeps changing while the user
- * drags its list, 500 components with shadow roots, 100 scroll panels dragged by touch, a 20 MB
- * download) and opened in Chromium as a mid-range phone (412 x 915 at 2.6, touch, the CPU slowed
+ * drags its list, 500 components with shadow roots, 100 scroll panels dragged by touch, a page
+ * that adds 20,000 elements at once, a 20 MB download) and opened in Chromium as a mid-range phone (412 x 915 at 2.6, touch, the CPU slowed
  * 4x), with and without the script, in turn, RUNS times each. The figures are the medians: the
  * main thread's time, the time in long tasks, the frames missed, and, from one more traced run
  * with the script, the long tasks in which the script's own calls took over 50 ms. Prints,
@@ -128,6 +128,27 @@ const panels: Site = {
     <body>${repeat(100, (i) => `<div class="panel">${repeat(12, (j) => `<p>Panel ${i}, line ${j}</p>`)}</div>`)}</body>`,
 };
 
+/** A page that adds 20,000 elements at once, some of them scrollers and file inputs. */
+const bulk: Site = {
+  [URL]: `${head}<body><p>Report</p><script>
+      setTimeout(() => {
+        const rows = [];
+        for (let i = 0; i < 2000; i += 1) {
+          const cells = [];
+          for (let j = 0; j < 8; j += 1) cells.push('<td><span>' + i + '.' + j + '</span></td>');
+          const extra = i % 100 === 0
+            ? '<td><div style="height: 40px; overflow-y: auto"><p style="height: 200px">Notes</p></div><input type="file" accept="image/*" capture></td>'
+            : '';
+          rows.push('<tr>' + cells.join('') + extra + '</tr>');
+        }
+        const table = document.createElement('table');
+        table.innerHTML = rows.join('');
+        document.body.append(table);
+        window.added = table.querySelectorAll('*').length;
+      }, 100);
+    </script></body>`,
+};
+
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
@@ -200,6 +221,19 @@ it('measures what the page script costs the pages it runs in', async () => {
         longestOwnTaskMs: trace.longestOwnTaskMs,
       };
     }
+
+    // A page that adds 20,000 elements at once: the script looks through them in idle slices,
+    // none of its tasks long.
+    const added = await chromium.open(bulk, URL, PAGE_SCRIPT, 'start', { ...PHONE, trace: true });
+    await wait(added, 3000);
+    const elements = await added.evaluate<number>('window.added');
+    const bulkTrace = await added.traceResult();
+    await added.close();
+    figures.bulk = {
+      elements,
+      longTasksOfTheScript: bulkTrace.longTasksOfTheScript,
+      longestOwnTaskMs: bulkTrace.longestOwnTaskMs,
+    };
 
     // The 20 MB download: the main thread's time to read, encode and send it, against the page
     // reading the same blob whole itself.

@@ -173,6 +173,11 @@ try {
         'under 50',
       ],
       [
+        `Page script, its longest time in one task after a page adds ${figures.bulk.elements.toLocaleString('en-US')} elements at once (ms)`,
+        figures.bulk.longestOwnTaskMs.toFixed(1),
+        'under 50',
+      ],
+      [
         'A 20 MB file from a page: main thread to read and send it / to read the blob whole',
         ratio(figures.download.sendMs, figures.download.readMs),
         'at most 2',

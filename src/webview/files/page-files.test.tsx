@@ -1,3 +1,7 @@
+// Files from pages through the app's eyes: the page's side played by test-support's sender, the
+// phone's file system, viewer and share sheet faked as Android answers. Each limit has a case at
+// its edge (the last byte of a name, the last chunk, the wait just before it ends), and each queue
+// an ordering case (a file offered while another arrives waits for it, whatever is on screen).
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import identity from '../../../app-identity.json';
