@@ -133,9 +133,9 @@ const bulk: Site = {
   [URL]: `${head}<body><p>Report</p><script>
       setTimeout(() => {
         const rows = [];
-        for (let i = 0; i < 2000; i += 1) {
+        for (let i = 0; i < 2222; i += 1) {
           const cells = [];
-          for (let j = 0; j < 8; j += 1) cells.push('<td><span>' + i + '.' + j + '</span></td>');
+          for (let j = 0; j < 4; j += 1) cells.push('<td><span>' + i + '.' + j + '</span></td>');
           const extra = i % 100 === 0
             ? '<td><div style="height: 40px; overflow-y: auto"><p style="height: 200px">Notes</p></div><input type="file" accept="image/*" capture></td>'
             : '';
