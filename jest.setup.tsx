@@ -9,6 +9,7 @@ import {
   nativeFileSystem,
   nativeNetwork,
   nativeSharing,
+  nativeSplashScreen,
   ONLINE,
   startedBy,
 } from './test-support/phone';
@@ -64,6 +65,21 @@ jest.mock('expo-sharing/build/SharingNativeModule', () => ({
   __esModule: true,
   default: jest.requireActual('./test-support/phone').nativeSharing,
 }));
+// expo-splash-screen asks for its module by name as it loads: its JavaScript runs over the fake.
+jest.mock('expo', () => {
+  const expo = jest.requireActual('expo');
+  return {
+    ...expo,
+    requireOptionalNativeModule: (name: string) =>
+      name === 'ExpoSplashScreen'
+        ? jest.requireActual('./test-support/phone').nativeSplashScreen
+        : expo.requireOptionalNativeModule(name),
+  };
+});
+jest.mock('react-native/Libraries/Components/StatusBar/NativeStatusBarManagerAndroid', () => ({
+  __esModule: true,
+  default: jest.requireActual('./test-support/phone').nativeStatusBar,
+}));
 jest.mock('react-native/Libraries/AppState/AppState', () =>
   jest.requireActual('react-native/Libraries/AppState/AppState'),
 );
@@ -90,6 +106,7 @@ beforeEach(async () => {
   nativeFileSystem.reset();
   nativeSharing.reset();
   nativeAndroidExtras.reset();
+  nativeSplashScreen.reset();
   jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });
 

@@ -263,13 +263,15 @@ it('measures what the page script costs the pages it runs in', async () => {
         { ...PHONE, copyingBridge: true },
       );
       await page.evaluate(makeBlob);
+      // The messages the page script sent before the file: its first paint, its theme colour.
+      const sentBefore = await page.evaluate<number>('window.__benchBridge.messages');
       const start = await page.metrics();
       await page.evaluate(`(() => { const a = document.createElement('a'); a.download = 'export.bin';
         a.href = URL.createObjectURL(window.bigBlob); a.click(); })()`);
       // As the app does: each chunk asked for once the one before has come.
       const arrived = (count: number) =>
         page.evaluate(`new Promise((done) => { const check = () =>
-          (window.__benchBridge.messages >= ${count} ? done() : setTimeout(check, 5)); check(); })`);
+          (window.__benchBridge.messages >= ${sentBefore + count} ? done() : setTimeout(check, 5)); check(); })`);
       for (let asked = 0; asked < wanted - 1; asked += 1) {
         await arrived(asked + 1);
         await page.inject(fileScript(1, asked));

@@ -12,7 +12,8 @@ import { writeFileSync } from 'node:fs';
 
 import { Chromium, PAGE_URL as URL } from '../test-support/chromium';
 import { PAGE_FILE_CHUNK_BYTES } from '../src/constants';
-import { fileScript, PAGE_SCRIPT } from '../src/webview/page-script/page-script';
+import { parseFileMessage } from '../src/webview/files/page-file-messages';
+import { fileScript, PAGE_SCRIPT, parsePageMessage } from '../src/webview/page-script/page-script';
 
 jest.setTimeout(180_000);
 
@@ -94,7 +95,8 @@ it('measures the page script per scroll event and per touch', async () => {
     const page = await chromium.open(site(0), URL, PAGE_SCRIPT);
     await page.evaluate(SCROLLING);
     // Seven batches of two crossings each.
-    figures.messagesPerBatch = (await page.messages()).length / 7;
+    figures.messagesPerBatch =
+      (await page.messages()).filter(({ data }) => parsePageMessage(data)).length / 7;
 
     // A 20 MB file that the page makes: the messages that carry it, and the time to read and send
     // it against reading the same blob whole.
@@ -111,7 +113,9 @@ it('measures the page script per scroll event and per touch', async () => {
     const wanted = 1 + Math.ceil(FILE_BYTES / PAGE_FILE_CHUNK_BYTES);
     // As the app does: each chunk asked for once the one before has come.
     for (let asked = 0; carried.length < wanted && Date.now() - begin < 60_000;) {
-      carried.push(...(await page.messages()).map(({ data }) => data));
+      carried.push(
+        ...(await page.messages()).flatMap(({ data }) => (parseFileMessage(data) ? [data] : [])),
+      );
       if (carried.length > asked && asked < wanted - 1) {
         await page.inject(fileScript(1, asked));
         asked += 1;

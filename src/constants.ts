@@ -10,6 +10,18 @@ export const START_ADDRESS: string = identity.startAddress;
 export const SEED_COLOR: number = 0xff000000 + parseInt(identity.seedColor.slice(1), 16);
 
 /**
+ * The organization's theme colour (`#rrggbb`), the status bar's until the page names its own.
+ * From app-identity.json (the manifest's `theme_color` where branding had one).
+ */
+export const THEME_COLOR: string = identity.seedColor;
+
+/**
+ * The launch splash stays until the first page has drawn, and never longer than this from the
+ * app's start: a slow site shows its own loading after it.
+ */
+export const LAUNCH_SPLASH_LIMIT_MS = 4_000;
+
+/**
  * URL schemes that stay in the web view; a link of any other scheme is offered to the phone's
  * other apps.
  */

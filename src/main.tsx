@@ -4,6 +4,9 @@ import { requestCameraPermission } from './camera-permission';
 import { MyApp } from './my-app';
 import { IncomingLinks } from './webview/links/incoming-links';
 import { openingLink } from './webview/links/opening-link';
+import { keepLaunchSplash, LaunchSplash } from './webview/loading/launch-splash';
+
+keepLaunchSplash();
 
 /**
  * Start-up: waits for the answer to the camera permission, then hands over the shell once, with
@@ -23,10 +26,18 @@ export async function main(runApp: (openingLink: string | undefined) => void): P
  */
 export function App() {
   const [incomingLinks] = useState(() => new IncomingLinks());
+  const [launchSplash] = useState(() => new LaunchSplash());
   const [started, setStarted] = useState<{ openingLink: string | undefined }>();
   useEffect(() => incomingLinks.listen(), [incomingLinks]);
+  useEffect(() => launchSplash.watch(), [launchSplash]);
   useEffect(() => {
     void main((openingLink) => setStarted({ openingLink }));
   }, []);
-  return started ? <MyApp openingLink={started.openingLink} incomingLinks={incomingLinks} /> : null;
+  return started ? (
+    <MyApp
+      openingLink={started.openingLink}
+      incomingLinks={incomingLinks}
+      launchSplash={launchSplash}
+    />
+  ) : null;
 }

@@ -5,6 +5,7 @@ import { START_ADDRESS } from './constants';
 import { theme } from './theme';
 import { InAppWebViewPage } from './webview/in-app-web-view-page';
 import type { IncomingLinks } from './webview/links/incoming-links';
+import type { LaunchSplash } from './webview/loading/launch-splash';
 
 /**
  * The application shell: the theme and the one screen, the site page, for the app's whole life.
@@ -13,9 +14,11 @@ import type { IncomingLinks } from './webview/links/incoming-links';
 export function MyApp({
   openingLink,
   incomingLinks,
+  launchSplash,
 }: {
   openingLink?: string;
   incomingLinks: IncomingLinks;
+  launchSplash: LaunchSplash;
 }) {
   return (
     <SafeAreaProvider>
@@ -24,6 +27,7 @@ export function MyApp({
           url={START_ADDRESS}
           openingLink={openingLink}
           incomingLinks={incomingLinks}
+          launchSplash={launchSplash}
         />
       </PaperProvider>
     </SafeAreaProvider>

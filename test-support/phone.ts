@@ -326,3 +326,39 @@ export function closeShareSheet(): Promise<void> {
 export function cachedFiles(): Record<string, Buffer> {
   return Object.fromEntries(nativeFileSystem.files);
 }
+
+/**
+ * expo-splash-screen's module in Java (SplashScreenModule.kt): Android's launch splash, which
+ * goes when React draws its first view unless the app kept it, and then when the app hides it.
+ * Kept for the process: `kept` is not reset between launches.
+ */
+export const nativeSplashScreen = {
+  kept: false,
+  hides: 0,
+  async preventAutoHideAsync(): Promise<boolean> {
+    this.kept = true;
+    return true;
+  },
+  hide(): void {
+    this.hides += 1;
+  },
+  async hideAsync(): Promise<void> {
+    this.hide();
+  },
+  setOptions(): void {},
+  reset() {
+    this.hides = 0;
+  },
+};
+
+/** React Native's StatusBarModule in Java: the style of the status bar's icons, as last set. */
+export const nativeStatusBar = {
+  style: 'default' as string,
+  getConstants: () => ({ HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 }),
+  setStyle(style: string): void {
+    this.style = style;
+  },
+  setHidden(): void {},
+  setColor(): void {},
+  setTranslucent(): void {},
+};

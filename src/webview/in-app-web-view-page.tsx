@@ -15,6 +15,7 @@ import { openInOtherApp } from './links/external-apps';
 import type { IncomingLinks } from './links/incoming-links';
 import { createNavigationPolicy, originWhitelist } from './links/navigation-policy';
 import { useIncomingLinks } from './links/use-incoming-links';
+import type { LaunchSplash } from './loading/launch-splash';
 import { trackLoading } from './loading/load-tracking';
 import { LoadingOverlay } from './loading/loading-overlay';
 import { usePauseMediaInBackground } from './media/pause-media';
@@ -26,6 +27,8 @@ import { PullToRefresh } from './refresh/pull-to-refresh';
 import { RefreshController, webViewRefreshProps } from './refresh/refresh-controller';
 import { handToEach, type WebViewEvents } from './web-view-events';
 import { WebViewSessions } from './sessions/web-view-sessions';
+import { PageTheme } from './theme/page-theme';
+import { StatusBarArea } from './theme/status-bar-area';
 import { settings } from './web-view-settings';
 
 /**
@@ -49,20 +52,23 @@ class _InAppWebViewPageState {
   readonly reconnect = new Reconnect(this.webView);
   readonly files = new PageFiles(this.webView);
   readonly cookies = new WebViewCookies();
+  readonly theme = new PageTheme();
   readonly sessions: WebViewSessions;
 
   /** Each web view report, to the behaviours that react to it: the refresh ends before the spinner. */
   readonly webViewEvents: WebViewEvents;
 
-  constructor(url: string, openingLink: string | undefined) {
+  constructor(url: string, openingLink: string | undefined, launchSplash: LaunchSplash) {
     this.sessions = new WebViewSessions(url, openingLink ?? url, this.webView);
     this.webViewEvents = handToEach([
+      launchSplash,
       this.refreshController,
       trackLoading(this.isLoading),
       this.back,
       this.camera,
       this.reconnect,
       this.files,
+      this.theme,
       this.sessions,
     ]);
   }
@@ -99,12 +105,15 @@ export function InAppWebViewPage({
   url,
   openingLink,
   incomingLinks,
+  launchSplash,
 }: {
   url: string;
   openingLink?: string;
   incomingLinks: IncomingLinks;
+  /** The splash kept from the app's launch, which goes once the first page has drawn. */
+  launchSplash: LaunchSplash;
 }) {
-  const [state] = useState(() => new _InAppWebViewPageState(url, openingLink));
+  const [state] = useState(() => new _InAppWebViewPageState(url, openingLink, launchSplash));
   useBackHook(state.back.onBackPress);
   useIncomingLinks(incomingLinks, state.userOpensLink);
   useEffect(() => state.camera.watch(), [state]);
@@ -117,7 +126,8 @@ export function InAppWebViewPage({
   const { onCreated } = state;
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
+    <SafeAreaView style={styles.page} edges={['right', 'bottom', 'left']}>
+      <StatusBarArea color={state.theme.color} />
       <View style={styles.page}>
         <KeyboardInset>
           <PullToRefresh controller={state.refreshController}>

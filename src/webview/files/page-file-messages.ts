@@ -45,20 +45,6 @@ export function parseFileMessage(data: unknown): FileMessage | undefined {
   }
 }
 
-/**
- * The origin of `url` as a web message listener reports it (scheme and host in lower case, a
- * port only when it is not the scheme's own), or undefined for a URL with none (opaque, "null").
- * Read by hand rather than by `URL`, whose parsing differs between the phone and Jest.
- */
-export function originOf(url: string | undefined): string | undefined {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?([^/?#@]+)/i.exec(url ?? '');
-  if (!match) return undefined;
-  const scheme = match[1].toLowerCase();
-  const own = scheme === 'https' ? ':443' : scheme === 'http' ? ':80' : '';
-  const host = match[2].toLowerCase();
-  return `${scheme}://${own && host.endsWith(own) ? host.slice(0, -own.length) : host}`;
-}
-
 /** How many bytes a chunk's base64 holds, or -1 when it is not whole base64. */
 export function base64Bytes(data: string): number {
   if (data.length % 4 !== 0) return -1;

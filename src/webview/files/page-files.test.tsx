@@ -18,7 +18,7 @@ import {
 } from '../../../test-support/phone';
 import { PAGE_FILE_CHUNK_BYTES, PAGE_FILE_KEEP_MS, PAGE_FILE_STALL_MS } from '../../constants';
 import { fileNameFor } from './file-names';
-import { originOf } from './page-file-messages';
+import { originOf } from '../page-script/page-message';
 
 const PAGE = `${identity.startAddress}reports`;
 const cacheFolder = decodeURIComponent(new URL(CACHE).pathname).replace(/\/$/, '');

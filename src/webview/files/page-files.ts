@@ -8,6 +8,7 @@ import {
   PAGE_FILE_STALL_MS,
 } from '../../constants';
 import { Observable } from '../observable';
+import { originOf } from '../page-script/page-message';
 import { fileScript } from '../page-script/page-script';
 import { startsDocument, type WebViewEvents } from '../web-view-events';
 import { canOpenFiles, openFile, shareFile } from './file-handoff';
@@ -17,7 +18,6 @@ import {
   base64Bytes,
   type FileChunk,
   type FileOffer,
-  originOf,
   parseFileMessage,
 } from './page-file-messages';
 

@@ -1,5 +1,5 @@
 import { chromiumForTests, type Timing } from '../../../test-support/chromium';
-import { PAGE_SCRIPT, parsePageMessage } from './page-script';
+import { isPaintedMessage, PAGE_SCRIPT, parsePageMessage, parseThemeMessage } from './page-script';
 
 // The pull-to-refresh gate as the app ships it, in a real Chromium on a phone-sized touch screen:
 // the tests of gate.test.ts and gate-late.test.ts, one for each time the phone may run the script,
@@ -18,6 +18,8 @@ async function open(timing: Timing, body: string, more = {}) {
 /** What the gate reports now: true when a downward drag may refresh. */
 async function gateNow(): Promise<boolean> {
   for (const { data } of await browser.page.messages()) {
+    // The page's paint and theme colour are other jobs' words.
+    if (isPaintedMessage(data) || parseThemeMessage(data) !== undefined) continue;
     const message = parsePageMessage(data);
     if (!message) throw new Error(`the page script posted ${data}`);
     if (message.atTop === gate) throw new Error(`the page script repeated ${data}`);

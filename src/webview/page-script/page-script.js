@@ -2,10 +2,13 @@
 // modules it imports and minified into page-script.min.json by `npm run page-script`. Plain
 // browser JavaScript with no dependencies. The web view may run it before the page's own scripts
 // or after them, so it finds what the page made before it ran, and it trusts nothing the page
-// gives it. Its four jobs, each in its own module: the pull-to-refresh gate (gate.js), file
-// inputs (file-inputs.js), media (media.js) and files that the page makes (files.js); shared.js
-// and watch.js are what they share.
+// gives it. Its jobs, each in its own module: the pull-to-refresh gate (gate.js), file inputs
+// (file-inputs.js), media (media.js), files that the page makes (files.js), and what the app's
+// frame around the page takes from it: its first paint (first-paint.js) and its theme colour
+// (theme-color.js); shared.js and watch.js are what they share.
+import './first-paint.js';
 import './gate.js';
+import './theme-color.js';
 import { setCamera } from './file-inputs.js';
 import { fileWanted } from './files.js';
 import { pauseMedia } from './media.js';

@@ -38,7 +38,10 @@ describe.each<Timing>(['start', 'late'])('the page script run at %s', (timing) =
     ).toBe(true);
     await run("document.getElementById('pane').scrollTop = 100");
     await wait(100);
-    const gates = (await browser.page.messages()).map(({ data }) => parsePageMessage(data));
+    const gates = (await browser.page.messages()).flatMap(({ data }) => {
+      const gate = parsePageMessage(data);
+      return gate ? [gate] : [];
+    });
     expect(gates).toEqual([{ atTop: false }]);
   });
 });

@@ -17,7 +17,7 @@ const app = `window[${JSON.stringify(key)}]`;
  * page's first inline scripts have run, and the script finds what they made. The after-load slot
  * would miss what a page does while it loads, and runs not at all when a load is slow to finish.
  * It is shipped as a string because release builds keep no function source, and tested as that
- * string in Chromium. It does four things:
+ * string in Chromium. It does these things:
  *
  * - Pull to refresh: posts `{"type":"ravolin:top","atTop":…}` whenever the answer changes to "would
  *   a downward drag scroll nothing?": no element that the user can scroll, shown on screen, can
@@ -29,6 +29,8 @@ const app = `window[${JSON.stringify(key)}]`;
  *   all when it leaves the foreground.
  * - Files that the page makes (`blob:` and `data:` downloads): offers them, and sends each chunk
  *   as the app asks for it (see files/page-files.ts); the web view would drop them.
+ * - The page's first paint with content (`{"type":"ravolin:painted"}`), and its theme colour
+ *   (`{"type":"ravolin:theme","color":…}`), for the splash and the status bar around it.
  */
 export const PAGE_SCRIPT: string = minified.script
   .split('__RAVOLIN_KEY__')
@@ -61,4 +63,21 @@ export function parsePageMessage(data: unknown): { atTop: boolean } | undefined 
   if (!message || !hasMembers(message, ['type', 'atTop'])) return undefined;
   const { type, atTop } = message;
   return type === 'ravolin:top' && typeof atTop === 'boolean' ? { atTop } : undefined;
+}
+
+/** Whether the page script says that the page has painted its first content. */
+export function isPaintedMessage(data: unknown): boolean {
+  const message = messageObject(data, 32);
+  return !!message && hasMembers(message, ['type']) && message.type === 'ravolin:painted';
+}
+
+/**
+ * The page's theme colour as the page script reports it (as Chromium serializes a colour, or ""
+ * for none), or undefined for any other message. The colour is the page's word: read it strictly.
+ */
+export function parseThemeMessage(data: unknown): string | undefined {
+  const message = messageObject(data, 128);
+  if (!message || !hasMembers(message, ['type', 'color'])) return undefined;
+  const { type, color } = message;
+  return type === 'ravolin:theme' && typeof color === 'string' ? color : undefined;
 }

@@ -1,0 +1,51 @@
+import { hide, preventAutoHideAsync } from 'expo-splash-screen';
+
+import { LAUNCH_SPLASH_LIMIT_MS } from '../../constants';
+import { originOf } from '../page-script/page-message';
+import { isPaintedMessage } from '../page-script/page-script';
+import type { WebViewEvents } from '../web-view-events';
+
+/**
+ * Keeps Android's launch splash up past the first view React draws: without this it would go
+ * before the camera question and the first load, over a blank screen. Called as the app's code
+ * is first evaluated, before anything is drawn.
+ */
+export function keepLaunchSplash(): void {
+  preventAutoHideAsync().catch((error: unknown) => {
+    console.warn('Could not keep the launch splash.', error);
+  });
+}
+
+/**
+ * The launch splash, from the app's start until the first page has drawn: its first load ends
+ * (an error page shown counts), the page script says that it painted, or LAUNCH_SPLASH_LIMIT_MS
+ * has passed, whichever comes first. While it is up Android shows the camera question over it.
+ */
+export class LaunchSplash implements WebViewEvents {
+  private shown = true;
+  private pageUrl = '';
+
+  /** Counts the limit from now, until the returned stop. */
+  watch(): () => void {
+    const limit = setTimeout(this.hide, LAUNCH_SPLASH_LIMIT_MS);
+    return () => clearTimeout(limit);
+  }
+
+  readonly hide = (): void => {
+    if (!this.shown) return;
+    this.shown = false;
+    hide();
+  };
+
+  onLoadStart: WebViewEvents['onLoadStart'] = (event) => {
+    this.pageUrl = event.nativeEvent.url;
+  };
+  onLoadEnd: WebViewEvents['onLoadEnd'] = () => this.hide();
+  onError: WebViewEvents['onError'] = () => this.hide();
+  /** The page's own word only: a frame of another origin cannot take the splash away. */
+  onMessage: WebViewEvents['onMessage'] = (event) => {
+    const page = originOf(this.pageUrl);
+    if (page === undefined || originOf(event.nativeEvent.url) !== page) return;
+    if (isPaintedMessage(event.nativeEvent.data)) this.hide();
+  };
+}
