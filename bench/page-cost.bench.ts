@@ -213,9 +213,16 @@ it('measures what the page script costs the pages it runs in', async () => {
       const trace = await traced.traceResult();
       await traced.close();
       const of = (runs: Run[], key: keyof Run) => median(runs.map((run) => run[key]));
+      const range = (values: number[]) => [Math.min(...values), Math.max(...values)];
       figures[name] = {
         mainMs: [of(without, 'mainMs'), of(withIt, 'mainMs')],
+        // The noise: each run's with / without, the two run side by side, and each side's spread.
+        mainRatioRange: range(withIt.map((run, i) => run.mainMs / without[i].mainMs)),
         longTaskMs: [of(without, 'longTaskMs'), of(withIt, 'longTaskMs')],
+        longTaskRange: [
+          range(without.map((run) => run.longTaskMs)),
+          range(withIt.map((run) => run.longTaskMs)),
+        ],
         missed: [of(without, 'missed'), of(withIt, 'missed')],
         longTasksOfTheScript: trace.longTasksOfTheScript,
         longestOwnTaskMs: trace.longestOwnTaskMs,

@@ -140,17 +140,18 @@ try {
       panels: '100 panels dragged by touch',
     };
     const rows = [];
+    const spread = ([low, high], digits = 0) => `${low.toFixed(digits)}–${high.toFixed(digits)}`;
     for (const [name, page] of Object.entries(pages)) {
-      const { mainMs, longTaskMs, missed } = figures[name];
+      const { mainMs, mainRatioRange, longTaskMs, longTaskRange, missed } = figures[name];
       rows.push(
         [
-          `Page script on ${page}: main thread, with / without`,
-          ratio(mainMs[1], mainMs[0]),
+          `Page script on ${page}: main thread, with / without (each run's, side by side)`,
+          `${ratio(mainMs[1], mainMs[0])} (${spread(mainRatioRange, 2)})`,
           'at most 1.05',
         ],
         [
-          `Page script on ${page}: long tasks (ms), without → with`,
-          `${Math.round(longTaskMs[0])} → ${Math.round(longTaskMs[1])}`,
+          `Page script on ${page}: long tasks (ms), without → with (each side's runs)`,
+          `${Math.round(longTaskMs[0])} (${spread(longTaskRange[0])}) → ${Math.round(longTaskMs[1])} (${spread(longTaskRange[1])})`,
           'within 10 %',
         ],
         [

@@ -135,8 +135,14 @@ const scrolledSince = [];
 let documentScrolled = false;
 let looking = false;
 function scrolled(event) {
-  if (event.target.nodeType === 1) addTo(scrolledSince, event.target);
-  else documentScrolled = true;
+  if (event.target.nodeType === 1) {
+    addTo(scrolledSince, event.target);
+    // While the document is scrolled the gate is closed whatever elements do: what they did is
+    // read once the document is back at its top.
+    if (!documentTop) return;
+  } else {
+    documentScrolled = true;
+  }
   if (looking) return;
   looking = true;
   nextFrame(afterFrame);
