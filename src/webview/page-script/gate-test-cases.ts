@@ -7,6 +7,11 @@ import { isPaintedMessage, PAGE_SCRIPT, parsePageMessage, parseThemeMessage } fr
 const browser = chromiumForTests(PAGE_SCRIPT);
 const { run, wait } = browser;
 const long = '<p style="height: 3000px; margin: 0">Long content</p>';
+/** A sidebar and a main column that scroll each on its own, the body not at all. */
+const sidebarBesideMain = `<style>body { overflow: hidden; height: 100vh; }
+  #side { position: fixed; left: 0; top: 0; bottom: 0; width: 150px; overflow-y: auto; }
+  #main { margin-left: 150px; height: 100vh; overflow-y: auto; }</style>
+  <aside id="side">${long}</aside><main id="main">${long}</main>`;
 
 let gate = true;
 /** Opens a page of `body`, with the page script run as the document starts or after its scripts. */
@@ -197,10 +202,7 @@ export function describeGate(timing: Timing): void {
           ],
         },
         'a scrolled sidebar beside a main column at its top': {
-          body: `<style>body { overflow: hidden; height: 100vh; }
-            #side { position: fixed; left: 0; top: 0; bottom: 0; width: 150px; overflow-y: auto; }
-            #main { margin-left: 150px; height: 100vh; overflow-y: auto; }</style>
-          <aside id="side">${long}</aside><main id="main">${long}</main>`,
+          body: sidebarBesideMain,
           steps: [{ then: "document.getElementById('side').scrollTop = 500", gate: false }],
           finger: [
             { x: 300, y: 400, refreshes: true },
@@ -227,13 +229,7 @@ export function describeGate(timing: Timing): void {
       });
 
       it('closes while the finger that rests on a main column at its top scrolls it', async () => {
-        await open(
-          timing,
-          `<style>body { overflow: hidden; height: 100vh; }
-            #side { position: fixed; left: 0; top: 0; bottom: 0; width: 150px; overflow-y: auto; }
-            #main { margin-left: 150px; height: 100vh; overflow-y: auto; }</style>
-          <aside id="side">${long}</aside><main id="main">${long}</main>`,
-        );
+        await open(timing, sidebarBesideMain);
         await scrollTo('#side', 500);
         expect(await gateSettles(false)).toBe(false);
         await browser.page.touch(300, 400);
@@ -249,13 +245,7 @@ export function describeGate(timing: Timing): void {
       it('listens to touches only while a scroller closes the gate on a page at its top', async () => {
         const touchListeners = async () =>
           (await browser.page.listeners()).filter(({ type }) => /^(touch|pointer)/.test(type));
-        await open(
-          timing,
-          `<style>body { overflow: hidden; height: 100vh; }
-            #side { position: fixed; left: 0; top: 0; bottom: 0; width: 150px; overflow-y: auto; }
-            #main { margin-left: 150px; height: 100vh; overflow-y: auto; }</style>
-          <aside id="side">${long}</aside><main id="main">${long}</main>`,
-        );
+        await open(timing, sidebarBesideMain);
         expect(await touchListeners()).toEqual([]);
         await scrollTo('#side', 500);
         expect(await gateSettles(false)).toBe(false);
