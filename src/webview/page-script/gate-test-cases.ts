@@ -201,6 +201,24 @@ export function describeGate(timing: Timing): void {
             { x: 200, y: 600, refreshes: true },
           ],
         },
+        'content in a scrolled scroller of a closed shadow root inside another': {
+          onlyAtStart: true,
+          body: `<div id="outer"></div>
+          <script>
+            const outer = document.getElementById('outer').attachShadow({ mode: 'closed' });
+            outer.innerHTML = '<div id="inner"></div>';
+            const inner = outer.getElementById('inner').attachShadow({ mode: 'closed' });
+            inner.innerHTML =
+              '<div id="scroller" style="height: 400px; overflow-y: auto"><p style="height: 3000px; margin: 0">Deep</p></div>' +
+              '<div style="height: 400px">Below the scroller, in the same root</div>';
+            window.scrollShadow = (top) => { inner.getElementById('scroller').scrollTop = top; };
+          </script>`,
+          steps: [{ then: 'window.scrollShadow(200)', gate: false }],
+          finger: [
+            { x: 200, y: 200, refreshes: false },
+            { x: 200, y: 600, refreshes: true },
+          ],
+        },
         'a scrolled sidebar beside a main column at its top': {
           body: sidebarBesideMain,
           steps: [{ then: "document.getElementById('side').scrollTop = 500", gate: false }],

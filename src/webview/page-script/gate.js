@@ -228,10 +228,12 @@ function touched(event) {
   chain = [];
   chainKinds = [];
   chainBlocks = [];
-  // A closed root deeper under the finger hears more of the path, and reports then.
+  // A closed root under this listener (before it in the path) hears more of it, and reports then.
   let deeper = false;
+  for (let i = 0; i < path.length && path[i] !== this; i++) {
+    if (indexIn(closedHosts, path[i]) >= 0) deeper = true;
+  }
   for (let i = 0; i < path.length; i++) {
-    if (path[i] !== this.host && indexIn(closedHosts, path[i]) >= 0) deeper = true;
     if (path[i].nodeType !== 1) continue;
     const kind = kindOf(path[i]);
     if (kind === FIXED) continue;
