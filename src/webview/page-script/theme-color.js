@@ -1,8 +1,7 @@
 // The page's theme colour, for the status bar: the first `<meta name="theme-color">` whose media
 // mediaMatches (or that has none) and whose content is a colour, as browsers choose it, readTheme when the
 // parser has built the document and again when the page changes, adds or removes one. Posted only
-// when it changes, as the browser serializes it (`#rrggbb`, or `rgba(…)` with alpha), or "" for
-// none.
+// when it changes, as `#rrggbb` (or `rgba(r, g, b, a)` with alpha), or "" for none.
 import { apply, getAttribute, send, stringify, uncurry } from './shared.js';
 import { whenAdded, whenShaped } from './watch.js';
 
@@ -16,13 +15,20 @@ const MetaObserver = window.MutationObserver;
 const observeMeta = uncurry(MetaObserver.prototype.observe);
 const lowerCase = uncurry(String.prototype.toLowerCase);
 const trimmed = uncurry(String.prototype.trim);
-const colourCanvas = document.createElement('canvas').getContext('2d');
-const fillStyleOf = Object.getOwnPropertyDescriptor(
-  CanvasRenderingContext2D.prototype,
-  'fillStyle',
-);
-const setFill = uncurry(fillStyleOf.set);
-const getFill = uncurry(fillStyleOf.get);
+// A colour is read by painting one pixel with it: any CSS colour (a name, hsl(), oklch(), a
+// wide-gamut one) comes out as the sRGB bytes the screen would show.
+const colourCanvas = document.createElement('canvas');
+colourCanvas.width = 1;
+colourCanvas.height = 1;
+const pixel = colourCanvas.getContext('2d', { willReadFrequently: true });
+const canvasProto = CanvasRenderingContext2D.prototype;
+const setFill = uncurry(Object.getOwnPropertyDescriptor(canvasProto, 'fillStyle').set);
+const clearPixel = uncurry(canvasProto.clearRect);
+const fillPixel = uncurry(canvasProto.fillRect);
+const readPixel = uncurry(canvasProto.getImageData);
+const numberText = uncurry(Number.prototype.toString);
+const roundNumber = Math.round;
+const hexByte = (value) => (value < 16 ? '0' : '') + numberText(value, 16);
 
 // A meta's content or media can change in place: each theme-color meta is watched for that.
 const metaChanges = new MetaObserver(readTheme);
@@ -37,9 +43,13 @@ function themeOf(meta) {
   if (media && trimmed(media) && !mediaMatches(mediaQuery(media))) return '';
   const content = trimmed(getAttribute(meta, 'content') || '');
   if (!content || !apply(cssSupports, CSS, ['color', content])) return '';
-  setFill(colourCanvas, '#000000');
-  setFill(colourCanvas, content);
-  return getFill(colourCanvas);
+  clearPixel(pixel, 0, 0, 1, 1);
+  setFill(pixel, content);
+  fillPixel(pixel, 0, 0, 1, 1);
+  const rgba = readPixel(pixel, 0, 0, 1, 1).data;
+  if (rgba[3] === 255) return '#' + hexByte(rgba[0]) + hexByte(rgba[1]) + hexByte(rgba[2]);
+  const alpha = roundNumber((rgba[3] / 255) * 1000) / 1000;
+  return 'rgba(' + rgba[0] + ', ' + rgba[1] + ', ' + rgba[2] + ', ' + alpha + ')';
 }
 
 function readTheme() {

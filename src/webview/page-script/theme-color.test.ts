@@ -30,7 +30,10 @@ describe.each<Timing>(['start', 'late'])('the page script run at %s', (timing) =
       ['no meta', '<p>Plain</p>', ['']],
       ['one meta', meta('#336699'), ['#336699']],
       ['a named colour', meta('rebeccapurple'), ['#663399']],
-      ['a colour with alpha', meta('#ff000080'), ['rgba(255, 0, 0, 0.5)']],
+      ['a colour with alpha', meta('#ff000080'), ['rgba(255, 0, 0, 0.502)']],
+      ['hsl()', meta('hsl(120 100% 25%)'), ['#008000']],
+      ['oklch(), as sRGB', meta('oklch(62.8% 0.2577 29.23)'), ['#ff0000']],
+      ['fully transparent', meta('transparent'), ['rgba(0, 0, 0, 0)']],
       [
         'a dark-mode meta, then a light one',
         meta('#000000', DARK) + meta('#fafafa', LIGHT),
