@@ -21,6 +21,7 @@ import { LoadingOverlay } from './loading/loading-overlay';
 import { usePauseMediaInBackground } from './media/pause-media';
 import { ObservableFlag } from './observable';
 import { PageCamera } from './page-script/page-camera';
+import { PageOrigin } from './page-script/page-origin';
 import { PAGE_SCRIPT } from './page-script/page-script';
 import { Reconnect } from './loading/reconnect';
 import { PullToRefresh } from './refresh/pull-to-refresh';
@@ -50,9 +51,10 @@ class _InAppWebViewPageState {
   readonly back = new BackNavigation(this.webView, () => this.reconnect.userLoadStarted());
   readonly camera = new PageCamera(this.webView);
   readonly reconnect = new Reconnect(this.webView);
-  readonly files = new PageFiles(this.webView);
+  readonly pageOrigin = new PageOrigin();
+  readonly files = new PageFiles(this.webView, this.pageOrigin);
   readonly cookies = new WebViewCookies();
-  readonly theme = new PageTheme();
+  readonly theme = new PageTheme(this.pageOrigin);
   readonly sessions: WebViewSessions;
 
   /** Each web view report, to the behaviours that react to it: the refresh ends before the spinner. */
@@ -61,7 +63,8 @@ class _InAppWebViewPageState {
   constructor(url: string, openingLink: string | undefined, launchSplash: LaunchSplash) {
     this.sessions = new WebViewSessions(url, openingLink ?? url, this.webView);
     this.webViewEvents = handToEach([
-      launchSplash,
+      this.pageOrigin,
+      launchSplash.triggersOf(this.pageOrigin),
       this.refreshController,
       trackLoading(this.isLoading),
       this.back,

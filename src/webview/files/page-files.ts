@@ -8,7 +8,7 @@ import {
   PAGE_FILE_STALL_MS,
 } from '../../constants';
 import { Observable } from '../observable';
-import { originOf } from '../page-script/page-message';
+import type { PageOrigin } from '../page-script/page-origin';
 import { fileScript } from '../page-script/page-script';
 import { startsDocument, type WebViewEvents } from '../web-view-events';
 import { canOpenFiles, openFile, shareFile } from './file-handoff';
@@ -83,10 +83,12 @@ export class PageFiles implements WebViewEvents {
   private entries: Entry[] = [];
   /** Files the user has closed, still in the cache for the app that took them. */
   private kept: { folder: string; finishedAt: number }[] = [];
-  private pageUrl = '';
   private made = 0;
 
-  constructor(private readonly webView: () => WebView<object> | undefined) {}
+  constructor(
+    private readonly webView: () => WebView<object> | undefined,
+    private readonly pageOrigin: PageOrigin,
+  ) {}
 
   private get root(): string {
     return `${fileSystem.cacheDirectory ?? ''}page-files/`;
@@ -122,8 +124,7 @@ export class PageFiles implements WebViewEvents {
     const message = parseFileMessage(event.nativeEvent.data);
     if (!message) return;
     // Only the page on screen, never a frame of another site, hands over a file.
-    const page = originOf(this.pageUrl);
-    if (page === undefined || originOf(event.nativeEvent.url) !== page) {
+    if (!this.pageOrigin.sentByPage(event)) {
       console.warn('Dropped a file message that did not come from the page on screen.');
       return;
     }
@@ -139,14 +140,8 @@ export class PageFiles implements WebViewEvents {
     else this.fail(entry, `The page could not hand over “${entry.name}”.`);
   };
 
-  /** The address the page is at: messages must come from its origin. */
-  onNavigationStateChange: WebViewEvents['onNavigationStateChange'] = ({ url }) => {
-    if (url) this.pageUrl = url;
-  };
-
   /** A page that goes away takes with it what has not arrived yet; a whole file stays. */
   onLoadStart: WebViewEvents['onLoadStart'] = (event) => {
-    this.pageUrl = event.nativeEvent.url;
     if (!startsDocument(event)) return;
     for (const entry of [...this.entries]) {
       if (entry.state === 'arriving') {
@@ -362,9 +357,7 @@ export class PageFiles implements WebViewEvents {
     }
     if (head.state === 'whole') {
       const { name, size, canOpen, note } = head;
-      return note === undefined
-        ? { kind: 'whole', name, size, canOpen }
-        : { kind: 'whole', name, size, canOpen, note };
+      return { kind: 'whole', name, size, canOpen, note };
     }
     return { kind: 'failed', line: head.line ?? '' };
   }

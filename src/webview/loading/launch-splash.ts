@@ -1,7 +1,7 @@
 import { hide, preventAutoHideAsync } from 'expo-splash-screen';
 
 import { LAUNCH_SPLASH_LIMIT_MS } from '../../constants';
-import { originOf } from '../page-script/page-message';
+import type { PageOrigin } from '../page-script/page-origin';
 import { isPaintedMessage } from '../page-script/page-script';
 import type { WebViewEvents } from '../web-view-events';
 
@@ -21,9 +21,8 @@ export function keepLaunchSplash(): void {
  * (an error page shown counts), the page script says that it painted, or LAUNCH_SPLASH_LIMIT_MS
  * has passed, whichever comes first. While it is up Android shows the camera question over it.
  */
-export class LaunchSplash implements WebViewEvents {
+export class LaunchSplash {
   private shown = true;
-  private pageUrl = '';
 
   /** Counts the limit from now, until the returned stop. */
   watch(): () => void {
@@ -37,15 +36,18 @@ export class LaunchSplash implements WebViewEvents {
     hide();
   };
 
-  onLoadStart: WebViewEvents['onLoadStart'] = (event) => {
-    this.pageUrl = event.nativeEvent.url;
-  };
-  onLoadEnd: WebViewEvents['onLoadEnd'] = () => this.hide();
-  onError: WebViewEvents['onError'] = () => this.hide();
-  /** The page's own word only: a frame of another origin cannot take the splash away. */
-  onMessage: WebViewEvents['onMessage'] = (event) => {
-    const page = originOf(this.pageUrl);
-    if (page === undefined || originOf(event.nativeEvent.url) !== page) return;
-    if (isPaintedMessage(event.nativeEvent.data)) this.hide();
-  };
+  /**
+   * What of the page's web view takes the splash away: the end or failure of its load, or its
+   * script's word that it painted, from the page's own origin only (a frame of another site
+   * cannot take the splash away).
+   */
+  triggersOf(pageOrigin: PageOrigin): WebViewEvents {
+    return {
+      onLoadEnd: () => this.hide(),
+      onError: () => this.hide(),
+      onMessage: (event) => {
+        if (pageOrigin.sentByPage(event) && isPaintedMessage(event.nativeEvent.data)) this.hide();
+      },
+    };
+  }
 }

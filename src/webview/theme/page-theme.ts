@@ -1,6 +1,6 @@
 import { THEME_COLOR } from '../../constants';
 import { Observable } from '../observable';
-import { originOf } from '../page-script/page-message';
+import type { PageOrigin } from '../page-script/page-origin';
 import { parseThemeMessage } from '../page-script/page-script';
 import { startsDocument, type WebViewEvents } from '../web-view-events';
 import { opaqueColor } from './colors';
@@ -13,23 +13,17 @@ import { opaqueColor } from './colors';
  */
 export class PageTheme implements WebViewEvents {
   readonly color = new Observable<string>(THEME_COLOR);
-  private pageUrl = '';
 
-  onNavigationStateChange: WebViewEvents['onNavigationStateChange'] = ({ url }) => {
-    if (url) this.pageUrl = url;
-  };
+  constructor(private readonly pageOrigin: PageOrigin) {}
 
   /** A new document has said nothing yet: the organization's colour until it does. */
   onLoadStart: WebViewEvents['onLoadStart'] = (event) => {
-    this.pageUrl = event.nativeEvent.url;
     if (startsDocument(event)) this.color.set(THEME_COLOR);
   };
 
   onMessage: WebViewEvents['onMessage'] = (event) => {
     const reported = parseThemeMessage(event.nativeEvent.data);
-    if (reported === undefined) return;
-    const page = originOf(this.pageUrl);
-    if (page === undefined || originOf(event.nativeEvent.url) !== page) return;
+    if (reported === undefined || !this.pageOrigin.sentByPage(event)) return;
     this.color.set(opaqueColor(reported) ?? THEME_COLOR);
   };
 }
