@@ -200,8 +200,10 @@ export function chromiumForTests(script: string) {
       body: string,
       more: Site = {},
       options: BenchOptions = {},
+      /** What the page's head holds beside the viewport. */
+      head = '',
     ): Promise<BrowserPage> {
-      const site = { [PAGE_URL]: `${HEAD}<body style="margin: 0">${body}</body>`, ...more };
+      const site = { [PAGE_URL]: `${HEAD}${head}<body style="margin: 0">${body}</body>`, ...more };
       if (!chromium) throw new Error('Chromium did not start');
       current = await chromium.open(site, PAGE_URL, script, timing, options);
       return current;

@@ -1,9 +1,11 @@
 // The page's theme colour, for the status bar: the first `<meta name="theme-color">` whose media
-// mediaMatches (or that has none) and whose content is a colour, as browsers choose it, readTheme when the
-// parser has built the document and again when the page changes, adds or removes one. Posted only
-// when it changes, as `#rrggbb` (or `rgba(r, g, b, a)` with alpha), or "" for none.
+// matches (or that has none) and whose content is a colour, as browsers choose it, read when the
+// parser has built the document, when the page adds a meta to its head or removes one, and when
+// it changes a theme-color meta. Nothing else of the page's changes reads it: the document is not
+// looked through again as the page changes. Posted only when it changes, as `#rrggbb` (or
+// `rgba(r, g, b, a)` with alpha), or "" for none.
 import { apply, getAttribute, send, stringify, uncurry } from './shared.js';
-import { whenAdded, whenShaped } from './watch.js';
+import { whenAdded } from './watch.js';
 
 const themeMetas = document.getElementsByTagName('meta');
 const mediaQuery = window.matchMedia.bind(window);
@@ -30,8 +32,10 @@ const numberText = uncurry(Number.prototype.toString);
 const roundNumber = Math.round;
 const hexByte = (value) => (value < 16 ? '0' : '') + numberText(value, 16);
 
-// A meta's content or media can change in place: each theme-color meta is watched for that.
+// A meta's content or media can change in place: each theme-color meta is watched for that, and
+// the head (not its subtree) for metas coming and going.
 const metaChanges = new MetaObserver(readTheme);
+const headChanges = new MetaObserver(readTheme);
 const watchedMetas = new WeakSet();
 const isWatchedMeta = uncurry(WeakSet.prototype.has);
 const addWatchedMeta = uncurry(WeakSet.prototype.add);
@@ -72,7 +76,7 @@ function readTheme() {
 }
 
 whenAdded((node) => {
-  if (node === document) readTheme();
+  if (node !== document) return;
+  readTheme();
+  if (document.head) observeMeta(headChanges, document.head, { childList: true });
 });
-// Metas added or removed with the page's changes.
-whenShaped(readTheme);

@@ -27,7 +27,7 @@ const LIGHT = '(prefers-color-scheme: light)';
 describe.each<Timing>(['start', 'late'])('the page script run at %s', (timing) => {
   describe("and the page's theme colour", () => {
     it.each<[string, string, string[]]>([
-      ['no meta', '<p>Plain</p>', ['']],
+      ['no meta', '', ['']],
       ['one meta', meta('#336699'), ['#336699']],
       ['a named colour', meta('rebeccapurple'), ['#663399']],
       ['a colour with alpha', meta('#ff000080'), ['rgba(255, 0, 0, 0.502)']],
@@ -43,9 +43,14 @@ describe.each<Timing>(['start', 'late'])('the page script run at %s', (timing) =
       ['a meta only for dark mode', meta('#000000', DARK), ['']],
       ['an invalid colour, then a valid one', meta('harbour blue') + meta('#006e1c'), ['#006e1c']],
       ['an invalid colour alone', meta('harbour blue'), ['']],
-    ])('%s', async (_name, body, colours) => {
-      await open(timing, body);
+    ])('%s', async (_name, head, colours) => {
+      await open(timing, '<p>Page</p>', {}, {}, head);
       expect(await reported()).toEqual(colours);
+    });
+
+    it('reads a meta that the page has in its body', async () => {
+      await open(timing, meta('#336699'));
+      expect(await reported()).toEqual(['#336699']);
     });
 
     it.each<[string, string, string[]]>([
@@ -64,12 +69,19 @@ describe.each<Timing>(['start', 'late'])('the page script run at %s', (timing) =
       ],
       ['removes it', "document.querySelector('meta[name=theme-color]').remove()", ['']],
       [
+        'adds one before it',
+        `const first = document.createElement('meta');
+         first.name = 'theme-color'; first.content = '#654321';
+         document.head.prepend(first);`,
+        ['#654321'],
+      ],
+      [
         'sets the same colour again',
         "document.querySelector('meta[name=theme-color]').setAttribute('content', '#336699')",
         [],
       ],
     ])('follows the page when it %s', async (_name, change, colours) => {
-      await open(timing, meta('#336699'));
+      await open(timing, '<p>Page</p>', {}, {}, meta('#336699'));
       expect(await reported()).toEqual(['#336699']);
       await run(change);
       expect(await reported()).toEqual(colours);
