@@ -254,8 +254,7 @@ async function readIcons(manifest, base) {
           : bytes;
       const alpha = await sharp(image).ensureAlpha().extractChannel(3).raw().toBuffer();
       if (alpha.every((value) => value === 0)) entry.problem = 'it draws nothing';
-      else
-        Object.assign(entry, { bytes: image, size: format === 'svg' ? Infinity : width, format });
+      else Object.assign(entry, { bytes: image, size: format === 'svg' ? Infinity : width });
     }
   }
   return icons;
@@ -446,7 +445,7 @@ async function brandFrom(source, options) {
   const icons = await readIcons(manifest, base);
   const plain = iconFor(icons, USES.plain) ?? iconFor(icons, USES.launcher);
   if (!plain) {
-    const why = icons.map((icon) => `${icon.src}: ${icon.problem ?? `${sizeOf(icon)}`}`).join('; ');
+    const why = icons.map((icon) => `${icon.src}: ${icon.problem ?? sizeOf(icon)}`).join('; ');
     throw new BrandError(
       `no icon of the manifest can make a launcher icon, which needs a square PNG or WebP of ` +
         `${USES.launcher.minPx} px or more (${ICON_MIN_PX} for a sharp splash), or an SVG ` +
