@@ -1,7 +1,8 @@
 // File inputs. While the app does not hold the camera, or when the input takes no image, an
-// input's `capture` hint would make the web view open nothing: the hint is taken away as soon as
-// the script sees the input (as the page adds it, when it changes, when it is tapped or a script
-// opens it), and given back when the camera is granted.
+// input's `capture` hint would make the web view open nothing: the hint is taken away as the
+// input opens (the browser reads it after the click's listeners, to choose the chooser), whether
+// a tap, a label, a key or a script opens it, and given back when the camera is granted. Inputs
+// are not looked for as the page adds them: a page that keeps changing would pay for each node.
 import {
   all,
   apply,
@@ -14,7 +15,7 @@ import {
   pathOf,
   uncurry,
 } from './shared.js';
-import { finishLooking, roots, whenAdded, whenAttribute, whenRoot } from './watch.js';
+import { finishLooking, roots, whenRoot } from './watch.js';
 
 const FILE_INPUTS = 'input[type="file" i]';
 const setAttribute = uncurry(elementProto.setAttribute);
@@ -61,16 +62,6 @@ function fitInput(input) {
   }
 }
 
-function fitInputsIn(node) {
-  if (node.nodeType === 1 && !node.firstElementChild) {
-    fitInput(node);
-    return;
-  }
-  const inputs = all(node, FILE_INPUTS);
-  for (let i = 0; i < inputs.length; i++) fitInput(inputs[i]);
-  fitInput(node);
-}
-
 // Inputs that a script opens without putting them in a document.
 function guardOpening(inputProto) {
   if (indexIn(guarded, inputProto) >= 0) return;
@@ -87,20 +78,26 @@ function guardOpening(inputProto) {
 }
 guardOpening(HTMLInputElement.prototype);
 
+// A click is heard in its capture phase on the window; one in a frame, or in a closed shadow
+// root (where the window sees only its host), by that root.
+function clicked(event) {
+  fitInput(pathOf(event)[0]);
+}
+on(window, 'click', clicked);
 whenRoot((root, inFrame) => {
+  if (inFrame || root.mode === 'closed') on(root, 'click', clicked);
   const frameWindow = inFrame && root.defaultView;
   if (frameWindow && frameWindow.HTMLInputElement) {
     guardOpening(frameWindow.HTMLInputElement.prototype);
   }
 });
-whenAdded(fitInputsIn);
-// A tap on an input that the script has not looked at yet: the page is still loading, say.
-on(window, 'click', (event) => fitInput(pathOf(event)[0]));
-whenAttribute(fitInput);
 
 /** The app's call: whether it holds the camera permission now. */
 export function setCamera(granted) {
   camera = granted === true;
   finishLooking();
-  for (let r = 0; r < roots.length; r++) fitInputsIn(roots[r]);
+  for (let r = 0; r < roots.length; r++) {
+    const inputs = all(roots[r], FILE_INPUTS);
+    for (let i = 0; i < inputs.length; i++) fitInput(inputs[i]);
+  }
 }

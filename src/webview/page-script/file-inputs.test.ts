@@ -44,7 +44,7 @@ describe.each<Timing>(['start', 'late'])('the page script run at %s', (timing) =
 
     it('gives the hint back with the camera, and takes it again when the camera goes', async () => {
       await open(timing, input('accept="image/*" capture="user"'));
-      await wait(50);
+      await browser.page.tap('#input');
       expect(await hasHint()).toBe(false);
       await browser.page.inject(cameraScript(true));
       expect(
@@ -55,6 +55,8 @@ describe.each<Timing>(['start', 'late'])('the page script run at %s', (timing) =
       expect(await hasHint()).toBe(false);
     });
 
+    // `place` makes the input as the page does, names it `window.tapped`, and gives where a
+    // finger taps to open it (`middle` of a box on screen).
     it.each<[string, string, Site, string]>([
       [
         'the page adds later',
@@ -63,8 +65,56 @@ describe.each<Timing>(['start', 'late'])('the page script run at %s', (timing) =
         `const added = document.createElement('input');
          added.type = 'file'; added.accept = 'image/*'; added.setAttribute('capture', '');
          document.body.appendChild(added);
-         return new Promise((done) => setTimeout(() => done(added.hasAttribute('capture')), 100));`,
+         window.tapped = added;
+         return middle(added.getBoundingClientRect());`,
       ],
+      [
+        'sits in a closed shadow root',
+        `<div id="host"></div><script>
+           window.makeWidget = () => {
+             const root = document.getElementById('host').attachShadow({ mode: 'closed' });
+             root.innerHTML = '<input type="file" accept="image/*" capture>';
+             return root.querySelector('input');
+           };</script>`,
+        {},
+        `window.tapped = window.makeWidget();
+         return middle(window.tapped.getBoundingClientRect());`,
+      ],
+      [
+        'is hidden behind its label',
+        `<label id="label" for="input">Add a photo</label>
+         <input type="file" id="input" accept="image/*" capture style="display: none">`,
+        {},
+        `window.tapped = document.getElementById('input');
+         return middle(document.getElementById('label').getBoundingClientRect());`,
+      ],
+      [
+        'sits in a same-origin frame',
+        '<iframe id="frame" src="/form"></iframe>',
+        { [`${URL}form`]: '<input type="file" id="input" accept="image/*" capture>' },
+        `const frame = document.getElementById('frame');
+         window.tapped = frame.contentDocument.getElementById('input');
+         const inFrame = middle(window.tapped.getBoundingClientRect());
+         const box = frame.getBoundingClientRect();
+         return { x: box.left + frame.clientLeft + inFrame.x, y: box.top + frame.clientTop + inFrame.y };`,
+      ],
+    ])(
+      'drops the hint, camera refused, of an input that %s, as it is tapped',
+      async (_name, body, more, place) => {
+        await open(timing, body, more);
+        const { x, y } = await run<{ x: number; y: number }>(
+          `const middle = (box) => ({ x: box.left + box.width / 2, y: box.top + box.height / 2 });
+         ${place}`,
+        );
+        expect(await run('return window.tapped.hasAttribute("capture")')).toBe(true);
+        await browser.page.touch(x, y);
+        await browser.page.lift();
+        await wait(50);
+        expect(await run('return window.tapped.hasAttribute("capture")')).toBe(false);
+      },
+    );
+
+    it.each<[string, string, Site, string]>([
       [
         'a script opens without adding it',
         '<p>Form</p>',
@@ -81,25 +131,6 @@ describe.each<Timing>(['start', 'late'])('the page script run at %s', (timing) =
          loose.type = 'file'; loose.setAttribute('capture', 'user');
          try { loose.showPicker(); } catch (error) { return 'showPicker threw ' + error.name; }
          return loose.hasAttribute('capture');`,
-      ],
-      [
-        'sits in a closed shadow root',
-        `<div id="host"></div><script>
-           window.makeWidget = () => {
-             const root = document.getElementById('host').attachShadow({ mode: 'closed' });
-             root.innerHTML = '<input type="file" accept="image/*" capture>';
-             return root.querySelector('input');
-           };</script>`,
-        {},
-        `const inside = window.makeWidget();
-         return new Promise((done) => setTimeout(() => done(inside.hasAttribute('capture')), 100));`,
-      ],
-      [
-        'sits in a same-origin frame',
-        '<iframe id="frame" src="/form"></iframe>',
-        { [`${URL}form`]: '<input type="file" id="input" accept="image/*" capture>' },
-        `const inside = document.getElementById('frame').contentDocument.getElementById('input');
-         return new Promise((done) => setTimeout(() => done(inside.hasAttribute('capture')), 100));`,
       ],
       [
         "the page's own listener stops the click before anyone else hears it",

@@ -91,8 +91,19 @@ export function describeGate(timing: Timing): void {
           ${long}<div id="modal">${long}</div>`,
           steps: [
             { then: "document.getElementById('modal').scrollTop = 300", gate: false },
-            // No scroll event tells of it: the page's change of shape does.
+            // No scroll event tells of it: the modal leaving the screen does.
             { then: "document.getElementById('modal').remove()", gate: true },
+          ],
+        },
+        'a scrolled list whose content shrinks to fit it': {
+          body: `<div id="list" style="height: 300px; overflow-y: auto">${long}</div>`,
+          steps: [
+            { then: "document.getElementById('list').scrollTop = 400", gate: false },
+            // Its offset falls to 0 with a scroll but no end of one.
+            {
+              then: "document.getElementById('list').firstElementChild.style.height = '100px'",
+              gate: true,
+            },
           ],
         },
         'nested scrollers, one of them scrolled': {

@@ -8,10 +8,13 @@
 // The script learns of scrollers as they scroll (every scroll reaches its capturing listener),
 // and of lists laid out in reverse (a chat, at its newest end, scrolls up without having
 // scrolled) when the page is idle. What scrolled is read once the frame it scrolled in is drawn
-// (layout is then up to date, and the page's own scroll handlers have had their turn); a touch
-// reads the chain under the finger; a change of the page's shape, in idle time, the scrollers
-// known. The script listens to touches only while the gate is closed by a scroller on a page at
-// its top: a touch listener makes the browser hand the page every move of every finger.
+// (layout is then up to date, and the page's own scroll handlers have had their turn). While a
+// scroll cannot open the gate soon (the document is scrolled, or the scroller already closes it)
+// it is read when it ends, or every SCROLLING_LOOK_MS while it goes on, not at each frame. A touch
+// reads the chain under the finger. The scrollers known are read again when they come into sight
+// or leave it (removed, hidden, moved away) and when the page changes size or ends a transition.
+// The script listens to touches only while the gate is closed by a scroller on a page at its
+// top: a touch listener makes the browser hand the page every move of every finger.
 import {
   addTo,
   elementProto,
@@ -30,6 +33,13 @@ const rectOf = uncurry(elementProto.getBoundingClientRect);
 const nextFrame = window.requestAnimationFrame.bind(window);
 const unlisten = uncurry(EventTarget.prototype.removeEventListener);
 const checkVisibility = elementProto.checkVisibility && uncurry(elementProto.checkVisibility);
+const Sight = window.IntersectionObserver;
+const watchSight = Sight && uncurry(Sight.prototype.observe);
+const unwatchSight = Sight && uncurry(Sight.prototype.unobserve);
+const hearsScrollEnds = 'onscrollend' in window;
+
+/** While a scroll cannot open the gate soon, how often it is read as it goes on, in milliseconds. */
+const SCROLLING_LOOK_MS = 250;
 
 // How an element scrolls for the user: not at all (or not on screen), from its top, or from its
 // bottom (a list laid out in reverse, which scrolls from 0 down to negative offsets).
@@ -82,27 +92,46 @@ let hearingTouches = false;
 // Whether the document is at its top, as its last scroll left it.
 let documentTop = true;
 
+// The scrollers known, as they come into sight and leave it.
+const sight = Sight && new Sight(sightChanged);
+
 function track(element) {
   let at = indexIn(tracked, element);
   if (at < 0) {
     at = tracked.length;
     tracked[at] = element;
     kinds[at] = kindOf(element);
+    if (sight) watchSight(sight, element);
   }
   blocks[at] = canScrollUp(element, kinds[at]);
 }
 
-function reevaluate() {
-  for (let i = tracked.length - 1; i >= 0; i--) {
-    if (tracked[i].isConnected) {
-      kinds[i] = kindOf(tracked[i]);
-      blocks[i] = canScrollUp(tracked[i], kinds[i]);
-    } else {
-      removeAt(tracked, i);
-      removeAt(kinds, i);
-      removeAt(blocks, i);
-    }
+function reread(at) {
+  const element = tracked[at];
+  if (element.isConnected) {
+    kinds[at] = kindOf(element);
+    blocks[at] = canScrollUp(element, kinds[at]);
+    return;
   }
+  if (sight) unwatchSight(sight, element);
+  removeAt(tracked, at);
+  removeAt(kinds, at);
+  removeAt(blocks, at);
+}
+
+function reevaluate() {
+  for (let i = tracked.length - 1; i >= 0; i--) reread(i);
+}
+
+function sightChanged(entries) {
+  // While the document is scrolled the gate is closed whatever elements do: they are read again
+  // once it is back at its top.
+  if (!documentTop) return;
+  for (let i = 0; i < entries.length; i++) {
+    const at = indexIn(tracked, entries[i].target);
+    if (at >= 0) reread(at);
+  }
+  report();
 }
 
 function gate() {
@@ -134,18 +163,46 @@ function report() {
 const scrolledSince = [];
 let documentScrolled = false;
 let looking = false;
+let lookingLater = false;
+function blocksNow(element) {
+  const at = indexIn(tracked, element);
+  return at >= 0 && blocks[at];
+}
 function scrolled(event) {
-  if (event.target.nodeType === 1) {
-    addTo(scrolledSince, event.target);
+  const target = event.target;
+  const ended = event.type === 'scrollend';
+  if (target.nodeType === 1) {
+    addTo(scrolledSince, target);
     // While the document is scrolled the gate is closed whatever elements do: what they did is
     // read once the document is back at its top.
     if (!documentTop) return;
+    // A scroller that closes the gate opens it only once back at its top.
+    if (!ended && blocksNow(target)) {
+      lookLater();
+      return;
+    }
   } else {
     documentScrolled = true;
+    if (!ended && !documentTop) {
+      lookLater();
+      return;
+    }
   }
+  lookSoon();
+}
+function lookSoon() {
   if (looking) return;
   looking = true;
   nextFrame(afterFrame);
+}
+function lookLater() {
+  if (lookingLater) return;
+  lookingLater = true;
+  setTimer(lookNow, SCROLLING_LOOK_MS);
+}
+function lookNow() {
+  lookingLater = false;
+  lookSoon();
 }
 function afterFrame() {
   setTimer(lookAtScrolled, 0);
@@ -194,6 +251,7 @@ function hearTouchEnds(hear) {
 whenRoot((root, inFrame) => {
   if (inFrame) return;
   on(root, 'scroll', scrolled);
+  if (hearsScrollEnds) on(root, 'scrollend', scrolled);
   if (root.mode === 'closed') {
     closedRoots[closedRoots.length] = root;
     closedHosts[closedHosts.length] = root.host;

@@ -5,7 +5,7 @@
 // looked through again as the page changes. Posted only when it changes, as `#rrggbb` (or
 // `rgba(r, g, b, a)` with alpha), or "" for none.
 import { apply, getAttribute, send, stringify, uncurry } from './shared.js';
-import { whenAdded } from './watch.js';
+import { whenBuilt } from './watch.js';
 
 const themeMetas = document.getElementsByTagName('meta');
 const mediaQuery = window.matchMedia.bind(window);
@@ -75,8 +75,8 @@ function readTheme() {
   send('{"type":"ravolin:theme","color":' + stringify(chosen) + '}');
 }
 
-whenAdded((node) => {
-  if (node !== document) return;
+whenBuilt((root) => {
+  if (root !== document) return;
   readTheme();
   if (document.head) observeMeta(headChanges, document.head, { childList: true });
 });

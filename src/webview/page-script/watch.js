@@ -2,23 +2,22 @@
 // page's document, each shadow root the page attaches (closed ones too, from the script's start)
 // or that was open before, and the documents of same-origin frames, found as they load (the web
 // view runs the script in the main frame only). Nothing here reads layout, and nothing looks at
-// the same element twice:
+// the same element twice. What the page adds costs it only a note of the batch: a page that keeps
+// replacing its content is looked at in idle time, once what it added has stayed.
 // - `whenRoot(fn)`: fn(root, inFrame) once for each root, as it is first watched;
-// - `whenAdded(fn)`: fn(node) for each root as it is first looked at (the page's document once
-//   the parser has built it, not node by node) and for each subtree added to one: its top only,
-//   never again inside an ancestor added with it;
-// - `whenAttribute(fn)`: fn(element) when one of ATTRIBUTES changes;
+// - `whenBuilt(fn)`: fn(root) once for each root, when it is first looked at (the page's
+//   document once the parser has built it);
 // - `whenIdle(fn)`: fn(element, inFrame, found) once for each element of a root and of each
-//   subtree that stays (added and still there SETTLE_MS later: a page that keeps replacing its
-//   content is not followed node by node), in slices of a few milliseconds while the page is
-//   idle: the place for layout reads. `found` is true for what was there before the script
-//   could hear of it;
+//   subtree that stays (added and still there SETTLE_MS later), in slices of a few milliseconds
+//   while the page is idle: the place for layout reads. `found` is true for what was there
+//   before the script could hear of it;
 // - `whenShaped(fn)`: fn(), in idle time and at most every SHAPE_MS, after the page may have
-//   changed its shape (nodes, attributes, its size, a transition): `shapeChanged()` says so.
+//   changed its shape: `shapeChanged()` says so.
 import { all, apply, elementProto, listenTo, now, on, setTimer, uncurry } from './shared.js';
 
-const ATTRIBUTES = ['capture', 'accept', 'type', 'class', 'style', 'hidden', 'open'];
-const CHANGES = { childList: true, subtree: true, attributes: true, attributeFilter: ATTRIBUTES };
+// Only nodes coming and going: a subtree observer of attributes would hear every style a page
+// animates.
+const CHANGES = { childList: true, subtree: true };
 /** The most an idle slice takes, in milliseconds. */
 const SLICE_MS = 3;
 /** Work waits no longer than this for the page to be idle, in milliseconds. */
@@ -28,7 +27,6 @@ const SHAPE_MS = 100;
 
 const Observer = window.MutationObserver;
 const observe = uncurry(Observer.prototype.observe);
-const contains = uncurry(Node.prototype.contains);
 const createWalker = uncurry(Document.prototype.createTreeWalker);
 const nextNode = uncurry(TreeWalker.prototype.nextNode);
 const idleCallback = window.requestIdleCallback;
@@ -39,13 +37,11 @@ const mapSet = uncurry(WeakMap.prototype.set);
 const attachShadow = elementProto.attachShadow;
 
 const rootHooks = [];
-const addedHooks = [];
-const attributeHooks = [];
+const builtHooks = [];
 const idleHooks = [];
 const shapeHooks = [];
 export const whenRoot = (hook) => (rootHooks[rootHooks.length] = hook);
-export const whenAdded = (hook) => (addedHooks[addedHooks.length] = hook);
-export const whenAttribute = (hook) => (attributeHooks[attributeHooks.length] = hook);
+export const whenBuilt = (hook) => (builtHooks[builtHooks.length] = hook);
 export const whenIdle = (hook) => (idleHooks[idleHooks.length] = hook);
 export const whenShaped = (hook) => (shapeHooks[shapeHooks.length] = hook);
 
@@ -76,10 +72,10 @@ export function watch(root, inFrame, found) {
   const building = root.nodeType === 9 && root.readyState === 'loading';
   function start() {
     observe(inFrame ? frameChanges : pageChanges, root, CHANGES);
+    call(builtHooks, root);
     if (!root.firstChild) return;
     const frames = all(root, 'iframe, frame');
     for (let i = 0; i < frames.length; i++) watchFrame(frames[i]);
-    call(addedHooks, root);
     // What was in a document before the script ran may have scrolled unheard.
     later(root, inFrame, found || (root.nodeType === 9 && !building), 0);
     shapeChanged();
@@ -105,49 +101,14 @@ if (typeof attachShadow === 'function') {
   };
 }
 
-// The batch of changes in which each node was added, so that a node inside one added with it is
-// passed over; and the last parent found to have no such ancestor: its other children have none.
-const addedIn = new WeakMap();
-let batch = 0;
-let outside = null;
-function insideAdded(node) {
-  const parent = node.parentNode;
-  if (parent === outside) return false;
-  for (let at = parent; at; at = at.parentNode) {
-    if (mapGet(addedIn, at) === batch) return true;
-  }
-  outside = parent;
-  return false;
-}
-
 function changed(records, inFrame) {
-  const time = now();
-  batch += 1;
-  outside = null;
-  let last = null;
-  for (let i = 0; i < records.length; i++) {
-    const record = records[i];
-    if (record.type === 'attributes') {
-      call(attributeHooks, record.target);
-      continue;
-    }
-    const added = record.addedNodes;
-    for (let j = 0; j < added.length; j++) {
-      const node = added[j];
-      if (node.nodeType !== 1 || !node.isConnected) continue;
-      // An element is added before its children: it holds those that follow it.
-      if ((last && contains(last, node)) || insideAdded(node)) continue;
-      mapSet(addedIn, node, batch);
-      last = node;
-      call(addedHooks, node);
-      later(node, inFrame, false, time + SETTLE_MS);
-    }
-  }
-  if (records.length > 0) shapeChanged();
+  const from = now() + SETTLE_MS;
+  later(records, inFrame, false, from);
+  wakeAt(from);
 }
 
-// What waits: roots and added subtrees to look through, each from a time on, and whether the
-// page's shape may have changed.
+// What waits: roots, and batches of the observer's records, to look through, each from a time
+// on; and whether the page's shape may have changed.
 let pending = [];
 let pendingInFrame = [];
 let pendingFound = [];
@@ -158,24 +119,30 @@ let pendingNumber = [];
 let queued = 0;
 const lookedAt = new WeakMap();
 let next = 0;
+// The batch of records being gone through, the record and the node in it reached.
+let records = null;
+let recordAt = 0;
+let nodeAt = 0;
+let number = 0;
 let walker = null;
 let walkingInFrame = false;
 let walkingFound = false;
 let shaped = false;
 let shapedAt = -SHAPE_MS;
 let scheduled = false;
+let timerAt = Infinity;
 
-function later(node, inFrame, found, from) {
+function later(what, inFrame, found, from) {
   const at = pending.length;
   queued += 1;
-  pending[at] = node;
+  pending[at] = what;
   pendingInFrame[at] = inFrame;
   pendingFound[at] = found;
   pendingFrom[at] = from;
   pendingNumber[at] = queued;
 }
 
-function lookedAtWith(node, number) {
+function lookedAtWith(node) {
   for (let at = node; at; at = at.parentNode) {
     const began = mapGet(lookedAt, at);
     if (began !== undefined && began >= number) return true;
@@ -198,10 +165,29 @@ function schedule() {
   }
 }
 
+/** Asks for idle time at `time`, unless it is asked for already by then. */
+function wakeAt(time) {
+  if (scheduled || time >= timerAt) return;
+  timerAt = time;
+  setTimer(wake, time - now());
+}
+function wake() {
+  timerAt = Infinity;
+  schedule();
+}
+
 function inspect(element) {
   // A shadow root that was open before the script ran, or that the parser made.
   if (element.shadowRoot) watch(element.shadowRoot, walkingInFrame, true);
   call(idleHooks, element, walkingInFrame, walkingFound);
+}
+
+/** Starts the look through `node` and what is under it, unless it was looked through already. */
+function lookThrough(node) {
+  if (!node.isConnected || lookedAtWith(node)) return;
+  mapSet(lookedAt, node, queued);
+  if (node.nodeType === 1) inspect(node);
+  if (node.nodeType !== 1 || node.firstElementChild) walker = createWalker(document, node, 1);
 }
 
 /**
@@ -215,6 +201,22 @@ function step(time) {
     else walker = null;
     return true;
   }
+  if (records) {
+    if (recordAt >= records.length) {
+      records = null;
+      return true;
+    }
+    const added = records[recordAt].addedNodes;
+    if (nodeAt >= added.length) {
+      recordAt += 1;
+      nodeAt = 0;
+      return true;
+    }
+    const node = added[nodeAt];
+    nodeAt += 1;
+    if (node.nodeType === 1) lookThrough(node);
+    return true;
+  }
   if (next >= pending.length) {
     pending = [];
     pendingInFrame = [];
@@ -225,15 +227,18 @@ function step(time) {
     return false;
   }
   if (pendingFrom[next] > time) return false;
-  const node = pending[next];
+  const what = pending[next];
   walkingInFrame = pendingInFrame[next];
   walkingFound = pendingFound[next];
-  const number = pendingNumber[next];
+  number = pendingNumber[next];
   next += 1;
-  if (!node.isConnected || lookedAtWith(node, number)) return true;
-  mapSet(lookedAt, node, queued);
-  if (node.nodeType === 1) inspect(node);
-  if (node.nodeType !== 1 || node.firstElementChild) walker = createWalker(document, node, 1);
+  if (what.nodeType > 0) {
+    lookThrough(what);
+  } else {
+    records = what;
+    recordAt = 0;
+    nodeAt = 0;
+  }
   return true;
 }
 
@@ -269,10 +274,10 @@ function idle(deadline) {
     return;
   }
   // What waits for its time: look again then.
-  let wait = -1;
+  let wait = Infinity;
   if (shaped) wait = shapedAt + SHAPE_MS;
-  if (next < pending.length && (wait < 0 || pendingFrom[next] < wait)) wait = pendingFrom[next];
-  if (wait >= 0) setTimer(schedule, wait - now());
+  if (next < pending.length && pendingFrom[next] < wait) wait = pendingFrom[next];
+  if (wait < Infinity) wakeAt(wait);
 }
 
 /** Drops the entries done with, so that a page that keeps changing does not grow the lists. */
