@@ -8,7 +8,7 @@
  * that adds 20,000 elements at once, a 20 MB download) and opened in Chromium as a mid-range phone (412 x 915 at 2.6, touch, the CPU slowed
  * 4x), with and without the script, in turn, RUNS times each. The figures are the medians: the
  * main thread's time, the time in long tasks, the frames missed, and, from one more traced run
- * with the script, the long tasks in which the script's own calls took over 50 ms. Prints,
+ * with the script, the time its own calls took and the long tasks in which they took over 50 ms. Prints,
  * asserts nothing.
  */
 import { writeFileSync } from 'node:fs';
@@ -210,6 +210,7 @@ it('measures what the page script costs the pages it runs in', async () => {
         trace: true,
       });
       await actions[name](traced);
+      const tracedMain = await traced.metrics();
       const trace = await traced.traceResult();
       await traced.close();
       const of = (runs: Run[], key: keyof Run) => median(runs.map((run) => run[key]));
@@ -226,6 +227,9 @@ it('measures what the page script costs the pages it runs in', async () => {
         missed: [of(without, 'missed'), of(withIt, 'missed')],
         longTasksOfTheScript: trace.longTasksOfTheScript,
         longestOwnTaskMs: trace.longestOwnTaskMs,
+        // What the script's own calls took, against the whole main thread of that run: a figure
+        // that the page's own variation between runs does not hide.
+        ownMs: [trace.ownMs, tracedMain.taskMs],
       };
     }
 

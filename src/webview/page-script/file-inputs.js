@@ -1,8 +1,9 @@
 // File inputs. While the app does not hold the camera, or when the input takes no image, an
 // input's `capture` hint would make the web view open nothing: the hint is taken away as the
 // input opens (the browser reads it after the click's listeners, to choose the chooser), whether
-// a tap, a label, a key or a script opens it, and given back when the camera is granted. Inputs
-// are not looked for as the page adds them: a page that keeps changing would pay for each node.
+// a tap, a label, a key or a script opens it, and given back when the camera is granted. It is
+// also taken from the inputs of a document as it is built; not as the page adds inputs later: a
+// page that keeps changing would pay for each node it adds.
 import {
   all,
   apply,
@@ -15,7 +16,7 @@ import {
   pathOf,
   uncurry,
 } from './shared.js';
-import { finishLooking, roots, whenRoot } from './watch.js';
+import { finishLooking, roots, whenBuilt, whenRoot } from './watch.js';
 
 const FILE_INPUTS = 'input[type="file" i]';
 const setAttribute = uncurry(elementProto.setAttribute);
@@ -92,12 +93,15 @@ whenRoot((root, inFrame) => {
   }
 });
 
+function fitInputsIn(root) {
+  const inputs = all(root, FILE_INPUTS);
+  for (let i = 0; i < inputs.length; i++) fitInput(inputs[i]);
+}
+whenBuilt(fitInputsIn);
+
 /** The app's call: whether it holds the camera permission now. */
 export function setCamera(granted) {
   camera = granted === true;
   finishLooking();
-  for (let r = 0; r < roots.length; r++) {
-    const inputs = all(roots[r], FILE_INPUTS);
-    for (let i = 0; i < inputs.length; i++) fitInput(inputs[i]);
-  }
+  for (let r = 0; r < roots.length; r++) fitInputsIn(roots[r]);
 }

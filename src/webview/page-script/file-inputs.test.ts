@@ -44,7 +44,8 @@ describe.each<Timing>(['start', 'late'])('the page script run at %s', (timing) =
 
     it('gives the hint back with the camera, and takes it again when the camera goes', async () => {
       await open(timing, input('accept="image/*" capture="user"'));
-      await browser.page.tap('#input');
+      // In the page as it is built: dropped before any tap.
+      await wait(50);
       expect(await hasHint()).toBe(false);
       await browser.page.inject(cameraScript(true));
       expect(
@@ -55,8 +56,8 @@ describe.each<Timing>(['start', 'late'])('the page script run at %s', (timing) =
       expect(await hasHint()).toBe(false);
     });
 
-    // `place` makes the input as the page does, names it `window.tapped`, and gives where a
-    // finger taps to open it (`middle` of a box on screen).
+    // Inputs that a page adds once built. `place` makes the input as the page does, names it
+    // `window.tapped`, and gives where a finger taps to open it (`middle` of a box on screen).
     it.each<[string, string, Site, string]>([
       [
         'the page adds later',
@@ -82,17 +83,20 @@ describe.each<Timing>(['start', 'late'])('the page script run at %s', (timing) =
       ],
       [
         'is hidden behind its label',
-        `<label id="label" for="input">Add a photo</label>
-         <input type="file" id="input" accept="image/*" capture style="display: none">`,
+        '<p>Form</p>',
         {},
-        `window.tapped = document.getElementById('input');
+        `document.body.insertAdjacentHTML('beforeend', '<label id="label" for="input">Add a photo</label>' +
+           '<input type="file" id="input" accept="image/*" capture style="display: none">');
+         window.tapped = document.getElementById('input');
          return middle(document.getElementById('label').getBoundingClientRect());`,
       ],
       [
         'sits in a same-origin frame',
         '<iframe id="frame" src="/form"></iframe>',
-        { [`${URL}form`]: '<input type="file" id="input" accept="image/*" capture>' },
+        { [`${URL}form`]: '<p>Form</p>' },
         `const frame = document.getElementById('frame');
+         frame.contentDocument.body.insertAdjacentHTML('beforeend',
+           '<input type="file" id="input" accept="image/*" capture>');
          window.tapped = frame.contentDocument.getElementById('input');
          const inFrame = middle(window.tapped.getBoundingClientRect());
          const box = frame.getBoundingClientRect();
