@@ -74,8 +74,10 @@ export function watch(root, inFrame, found) {
     observe(inFrame ? frameChanges : pageChanges, root, CHANGES);
     call(builtHooks, root);
     if (!root.firstChild) return;
+    // Each frame in a task of its own: reaching into a frame's document can make the browser
+    // set up the frame's scripting first, which takes milliseconds.
     const frames = all(root, 'iframe, frame');
-    for (let i = 0; i < frames.length; i++) watchFrame(frames[i]);
+    for (let i = 0; i < frames.length; i++) setTimer(watchFrame, 0, frames[i]);
     // What was in a document before the script ran may have scrolled unheard.
     later(root, inFrame, found || (root.nodeType === 9 && !building), 0);
     shapeChanged();
