@@ -13,6 +13,10 @@ const sidebarBesideMain = `<style>body { overflow: hidden; height: 100vh; }
   #main { margin-left: 150px; height: 100vh; overflow-y: auto; }</style>
   <aside id="side">${long}</aside><main id="main">${long}</main>`;
 
+/** A chat laid out in reverse, whose newest message is at its bottom. */
+const chat = `<div style="display: flex; flex-direction: column-reverse; height: 500px; overflow-y: auto">
+  ${'<p style="flex: none; height: 100px; margin: 0">Message</p>'.repeat(20)}</div>`;
+
 let gate = true;
 /** Opens a page of `body`, with the page script run as the document starts or after its scripts. */
 async function open(timing: Timing, body: string, more = {}) {
@@ -168,6 +172,26 @@ export function describeGate(timing: Timing): void {
             },
             { then: "document.getElementById('chat').scrollTop = 0", gate: false },
           ],
+        },
+        'a chat that the page adds once loaded, at its newest end': {
+          body: '<p>Loading the conversation</p>',
+          steps: [
+            {
+              then: `document.body.insertAdjacentHTML('beforeend', ${JSON.stringify(chat)})`,
+              gate: false,
+            },
+          ],
+        },
+        'a chat in a component that builds it as the parser makes the component': {
+          body: `<script>
+            customElements.define('x-chat', class extends HTMLElement {
+              constructor() {
+                super();
+                this.attachShadow({ mode: 'open' }).innerHTML = ${JSON.stringify(chat)};
+              }
+            });
+          </script><x-chat></x-chat>`,
+          steps: [{ then: '', gate: false }],
         },
         'a tab hidden while scrolled, and shown again': {
           body: `<div id="tab" style="height: 300px; overflow-y: auto">${long}</div>`,

@@ -24,6 +24,7 @@ const SLICE_MS = 3;
 const IDLE_TIMEOUT_MS = 1000;
 const SETTLE_MS = 300;
 const SHAPE_MS = 100;
+const WAKE_MS = 100;
 
 const Observer = window.MutationObserver;
 const observe = uncurry(Observer.prototype.observe);
@@ -204,19 +205,20 @@ function step(time) {
     return true;
   }
   if (records) {
-    if (recordAt >= records.length) {
-      records = null;
-      return true;
+    // Past what is gone or is no element at once: a page that keeps replacing its content leaves
+    // many records of nodes already gone.
+    for (; recordAt < records.length; recordAt++, nodeAt = 0) {
+      const added = records[recordAt].addedNodes;
+      while (nodeAt < added.length) {
+        const node = added[nodeAt];
+        nodeAt += 1;
+        if (node.nodeType === 1 && node.isConnected) {
+          lookThrough(node);
+          return true;
+        }
+      }
     }
-    const added = records[recordAt].addedNodes;
-    if (nodeAt >= added.length) {
-      recordAt += 1;
-      nodeAt = 0;
-      return true;
-    }
-    const node = added[nodeAt];
-    nodeAt += 1;
-    if (node.nodeType === 1) lookThrough(node);
+    records = null;
     return true;
   }
   if (next >= pending.length) {
@@ -279,7 +281,8 @@ function idle(deadline) {
   let wait = Infinity;
   if (shaped) wait = shapedAt + SHAPE_MS;
   if (next < pending.length && pendingFrom[next] < wait) wait = pendingFrom[next];
-  if (wait < Infinity) wakeAt(wait);
+  // Not sooner than WAKE_MS: what a busy page adds in that time is looked at together.
+  if (wait < Infinity) wakeAt(wait > start + WAKE_MS ? wait : start + WAKE_MS);
 }
 
 /** Drops the entries done with, so that a page that keeps changing does not grow the lists. */
