@@ -51,8 +51,8 @@ export const roots = [];
 export const inFrames = [];
 const watched = new WeakSet();
 // One observer for the roots of the page, one for those of frames.
-const pageChanges = new Observer((records) => changed(records, false));
-const frameChanges = new Observer((records) => changed(records, true));
+const pageChanges = new Observer((batch) => changed(batch, false));
+const frameChanges = new Observer((batch) => changed(batch, true));
 
 function call(hooks, a, b, c) {
   for (let i = 0; i < hooks.length; i++) hooks[i](a, b, c);
@@ -104,9 +104,9 @@ if (typeof attachShadow === 'function') {
   };
 }
 
-function changed(records, inFrame) {
+function changed(batch, inFrame) {
   const from = now() + SETTLE_MS;
-  later(records, inFrame, false, from);
+  later(batch, inFrame, false, from);
   wakeAt(from);
 }
 
