@@ -1,6 +1,12 @@
 /** An opaque colour's channels, 0 to 255. */
 type Rgb = readonly [number, number, number];
 
+/** The channels of `#rrggbb`'s six hex digits. */
+function rgbOf(hexDigits: string): Rgb {
+  const value = parseInt(hexDigits, 16);
+  return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
+}
+
 const channel = (text: string) => {
   const value = Number(text);
   return Number.isInteger(value) && value >= 0 && value <= 255 ? value : undefined;
@@ -15,8 +21,7 @@ export function opaqueColor(serialized: string): string | undefined {
   const hex = /^#([0-9a-f]{6})$/i.exec(serialized);
   const rgba = /^rgba?\((\d{1,3}), (\d{1,3}), (\d{1,3})(?:, (0|1|0?\.\d+))?\)$/.exec(serialized);
   if (hex) {
-    const value = parseInt(hex[1], 16);
-    rgb = [(value >> 16) & 255, (value >> 8) & 255, value & 255];
+    rgb = rgbOf(hex[1]);
   } else if (rgba) {
     const [r, g, b] = [rgba[1], rgba[2], rgba[3]].map(channel);
     if (r === undefined || g === undefined || b === undefined) return undefined;
@@ -31,8 +36,7 @@ export function opaqueColor(serialized: string): string | undefined {
 
 /** WCAG's relative luminance of `#rrggbb`. */
 function luminance(color: string): number {
-  const value = parseInt(color.slice(1), 16);
-  const [r, g, b] = [(value >> 16) & 255, (value >> 8) & 255, value & 255].map((c) => {
+  const [r, g, b] = rgbOf(color.slice(1)).map((c) => {
     const s = c / 255;
     return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
   });
