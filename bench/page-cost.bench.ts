@@ -229,7 +229,8 @@ it('measures what the page script costs the pages it runs in', async () => {
         longestOwnTaskMs: trace.longestOwnTaskMs,
         // What the script's own calls took, against the whole main thread of that run: a figure
         // that the page's own variation between runs does not hide.
-        ownMs: [trace.ownMs, tracedMain.taskMs],
+        ownMs: trace.ownMs,
+        tracedMainMs: tracedMain.taskMs,
       };
     }
 

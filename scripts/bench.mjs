@@ -142,7 +142,8 @@ try {
     const rows = [];
     const spread = ([low, high], digits = 0) => `${low.toFixed(digits)}–${high.toFixed(digits)}`;
     for (const [name, page] of Object.entries(pages)) {
-      const { mainMs, mainRatioRange, longTaskMs, longTaskRange, missed, ownMs } = figures[name];
+      const { mainMs, mainRatioRange, longTaskMs, longTaskRange, missed, ownMs, tracedMainMs } =
+        figures[name];
       rows.push(
         [
           `Page script on ${page}: main thread, with / without (each run's, side by side)`,
@@ -161,7 +162,7 @@ try {
         ],
         [
           `Page script on ${page}: its own calls, of the main thread, in one traced run (ms)`,
-          `${ownMs[0].toFixed(1)} of ${Math.round(ownMs[1])}`,
+          `${ownMs.toFixed(1)} of ${Math.round(tracedMainMs)}`,
           '',
         ],
       );

@@ -236,6 +236,7 @@ function step(time) {
   walkingFound = pendingFound[next];
   number = pendingNumber[next];
   next += 1;
+  // A root is a node; a batch of records, an array.
   if (what.nodeType > 0) {
     lookThrough(what);
   } else {
