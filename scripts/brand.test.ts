@@ -438,8 +438,14 @@ describe('npm run brand', () => {
   });
 
   describe('the package', () => {
+    // A file for each case: the cases run side by side, and one rewriting a shared file
+    // while another's brand reads it hands that one an empty manifest.
     const withoutPlay = () => {
-      const source = join(fixture, 'app', 'no-play.webmanifest');
+      const source = join(
+        fixture,
+        'app',
+        `no-play-${Math.random().toString(36).slice(2)}.webmanifest`,
+      );
       writeFileSync(source, JSON.stringify({ ...MANIFEST, related_applications: undefined }));
       return source;
     };
