@@ -8,7 +8,10 @@
  * that adds 20,000 elements at once, a 20 MB download) and opened in Chromium as a mid-range phone (412 x 915 at 2.6, touch, the CPU slowed
  * 4x), with and without the script, in turn, RUNS times each. The figures are the medians: the
  * main thread's time, the time in long tasks, the frames missed, and, from one more traced run
- * with the script, the time its own calls took and the long tasks in which they took over 50 ms. Prints,
+ * with the script, the time its own calls took and the long tasks in which they took over 50 ms.
+ * Where Linux's perf can count, RUNS more runs each side, the CPU not slowed (Chromium slows it by
+ * spinning on the main thread, which a count would take for work), give the instructions that the
+ * main thread ran: a figure that moves by a per cent where the time moves by a third. Prints,
  * asserts nothing.
  */
 import { writeFileSync } from 'node:fs';
@@ -29,6 +32,7 @@ const PHONE: BenchOptions = {
   viewport: { width: 412, height: 915, deviceScaleFactor: 2.6 },
   probe: true,
 };
+const COUNTED: BenchOptions = { viewport: PHONE.viewport, count: true };
 const head = '<meta name="viewport" content="width=device-width, initial-scale=1">';
 const repeat = (count: number, make: (i: number) => string) =>
   Array.from({ length: count }, (_, i) => make(i)).join('');
@@ -180,6 +184,8 @@ it('measures what the page script costs the pages it runs in', async () => {
   try {
     const sites: Record<string, Site> = { article: await article(), app, components, panels };
     const figures: Record<string, unknown> = {};
+    const noCount = await chromium.whyNoCount();
+    figures.noCount = noCount;
 
     async function once(name: string, withScript: boolean): Promise<Run> {
       const page = await chromium.open(
@@ -194,6 +200,20 @@ it('measures what the page script costs the pages it runs in', async () => {
       const probe = await page.evaluate<Probe>('window.__benchProbe()');
       await page.close();
       return { mainMs: taskMs, longTaskMs: sum(probe.longTasks), missed: probe.missed };
+    }
+
+    async function counted(name: string, withScript: boolean): Promise<number> {
+      const page = await chromium.open(
+        sites[name],
+        URL,
+        withScript ? PAGE_SCRIPT : undefined,
+        'start',
+        COUNTED,
+      );
+      await actions[name](page);
+      const instructions = await page.instructions();
+      await page.close();
+      return instructions;
     }
 
     for (const name of Object.keys(sites)) {
@@ -215,6 +235,13 @@ it('measures what the page script costs the pages it runs in', async () => {
       await traced.close();
       const of = (runs: Run[], key: keyof Run) => median(runs.map((run) => run[key]));
       const range = (values: number[]) => [Math.min(...values), Math.max(...values)];
+      const countedWithout: number[] = [];
+      const countedWith: number[] = [];
+      for (let run = 0; !noCount && run < RUNS; run += 1) {
+        if (run % 2 === 0) countedWithout.push(await counted(name, false));
+        countedWith.push(await counted(name, true));
+        if (run % 2 === 1) countedWithout.push(await counted(name, false));
+      }
       figures[name] = {
         mainMs: [of(without, 'mainMs'), of(withIt, 'mainMs')],
         // The noise: each run's with / without, the two run side by side, and each side's spread.
@@ -231,6 +258,10 @@ it('measures what the page script costs the pages it runs in', async () => {
         // that the page's own variation between runs does not hide.
         ownMs: trace.ownMs,
         tracedMainMs: tracedMain.taskMs,
+        instructions: noCount ? null : [median(countedWithout), median(countedWith)],
+        instructionRatioRange: noCount
+          ? null
+          : range(countedWith.map((count, i) => count / countedWithout[i])),
       };
     }
 

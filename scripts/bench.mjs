@@ -142,13 +142,29 @@ try {
     const rows = [];
     const spread = ([low, high], digits = 0) => `${low.toFixed(digits)}–${high.toFixed(digits)}`;
     for (const [name, page] of Object.entries(pages)) {
-      const { mainMs, mainRatioRange, longTaskMs, longTaskRange, missed, ownMs, tracedMainMs } =
-        figures[name];
+      const {
+        mainMs,
+        mainRatioRange,
+        instructions,
+        instructionRatioRange,
+        longTaskMs,
+        longTaskRange,
+        missed,
+        ownMs,
+        tracedMainMs,
+      } = figures[name];
       rows.push(
         [
           `Page script on ${page}: main thread, with / without (each run's, side by side)`,
           `${ratio(mainMs[1], mainMs[0])} (${spread(mainRatioRange, 2)})`,
-          'at most 1.05',
+          'at most 1.10, aiming at 1.05',
+        ],
+        [
+          `Page script on ${page}: main thread's instructions, with / without (each run's, side by side, the CPU not slowed)`,
+          instructions
+            ? `${(instructions[1] / instructions[0]).toFixed(3)} (${spread(instructionRatioRange, 3)})`
+            : `not counted: ${figures.noCount}`,
+          'at most 1.10, aiming at 1.05',
         ],
         [
           `Page script on ${page}: long tasks (ms), without → with (each side's runs)`,

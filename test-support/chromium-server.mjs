@@ -14,6 +14,7 @@ import { createInterface } from 'node:readline';
 import { launch } from 'puppeteer-core';
 
 import { browserToLaunch } from './browser.mjs';
+import { count, renderers, whyNoCount } from './instructions.mjs';
 
 /** Says in one line why there is no browser, and ends. */
 function noBrowser(line) {
@@ -86,6 +87,8 @@ const COPYING_BRIDGE = `(function () {
  */
 async function open({ url, site, script, timing = 'start', options = {} }) {
   const page = await browser.newPage();
+  // The page's renderer is among those running once its tab is open; the others stay idle.
+  const counting = options.count ? await count(renderers(browser.process().pid)) : undefined;
   await page.setViewport(options.viewport ?? PHONE);
   const posted = [];
   // The library's bridge, made of nothing the page can replace: a native binding, a string and
@@ -140,7 +143,7 @@ async function open({ url, site, script, timing = 'start', options = {} }) {
     await frames(page);
   }
   const id = nextPage++;
-  pages.set(id, { page, posted, client });
+  pages.set(id, { page, posted, client, counting });
   return id;
 }
 
@@ -231,8 +234,16 @@ function frames(page) {
   );
 }
 
+/** The instructions that the page's main thread has run since it opened (the busiest renderer's). */
+async function instructions({ id }) {
+  const counts = await pages.get(id).counting.stop();
+  return Math.max(0, ...counts.values());
+}
+
 const methods = {
   open,
+  instructions,
+  whyNoCount,
   listeners,
   metrics,
   traceResult,

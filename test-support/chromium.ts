@@ -18,6 +18,8 @@ export type BenchOptions = {
   viewport?: { width: number; height: number; deviceScaleFactor: number };
   /** Long tasks and frames counted from the document's start (`window.__benchProbe()`). */
   probe?: boolean;
+  /** The main thread's instructions counted, for `instructions` (where `whyNoCount()` is ''). */
+  count?: boolean;
   /** What runs on the main thread recorded, for `traceResult`. */
   trace?: boolean;
   /**
@@ -101,6 +103,11 @@ export class Chromium {
     return new BrowserPage(this, id);
   }
 
+  /** Why pages opened with `count` cannot be counted here, or '' when they can. */
+  whyNoCount(): Promise<string> {
+    return this.call('whyNoCount', {});
+  }
+
   stop(): Promise<void> {
     return new Promise((resolve) => {
       this.child.once('exit', () => resolve());
@@ -155,6 +162,11 @@ export class BrowserPage {
    */
   listeners(): Promise<{ on: 'window' | 'document'; type: string }[]> {
     return this.chromium.call('listeners', { id: this.id });
+  }
+
+  /** The instructions that the page's main thread has run since it opened; ends the count. */
+  instructions(): Promise<number> {
+    return this.chromium.call('instructions', { id: this.id });
   }
 
   /** The main thread's time so far. */

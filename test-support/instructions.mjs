@@ -1,0 +1,113 @@
+// The instructions that a page's renderer runs on its main thread, counted by the CPU through
+// Linux's `perf`. A count, unlike a time, hardly moves with what else the machine is doing, so the
+// bench can tell a few per cent of the page script's cost from the machine's noise.
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const EVENT = 'instructions:u';
+
+/** Why instructions cannot be counted here, or '' when they can. */
+export function whyNoCount() {
+  try {
+    const printed = execFileSync('perf', ['stat', '-x', ',', '-e', EVENT, 'true'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    return /not supported|not counted/.test(printed) ? 'the CPU counts no instructions here' : '';
+  } catch (error) {
+    return error.code === 'ENOENT'
+      ? 'no perf here (Debian: linux-perf)'
+      : `perf counts nothing here (${
+          String(error.stderr ?? error.message)
+            .trim()
+            .split('\n')[0]
+        })`;
+  }
+}
+
+const parentOf = (pid) => {
+  try {
+    // The fields after the command's name, which may itself hold spaces and brackets.
+    return Number(
+      readFileSync(`/proc/${pid}/stat`, 'utf8')
+        .replace(/^.*\) /s, '')
+        .split(' ')[1],
+    );
+  } catch {
+    return 0;
+  }
+};
+
+/**
+ * The renderers that `browserPid` started, each by its main thread (whose id is the process's).
+ * Renderers come from the zygote, a child of the browser, and say their type in their command line.
+ */
+export function renderers(browserPid) {
+  const descends = (pid) => {
+    for (let at = parentOf(pid); at > 1; at = parentOf(at)) if (at === browserPid) return true;
+    return false;
+  };
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .map(Number)
+    .filter((pid) => {
+      try {
+        const line = readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
+        return line.includes('--type=renderer') && descends(pid);
+      } catch {
+        return false;
+      }
+    });
+}
+
+/** The counters that `pid` holds open. */
+const countersOf = (pid) => {
+  try {
+    return readdirSync(`/proc/${pid}/fd`).filter((fd) => {
+      try {
+        return readlinkSync(`/proc/${pid}/fd/${fd}`).includes('perf_event');
+      } catch {
+        return false;
+      }
+    }).length;
+  } catch {
+    return 0;
+  }
+};
+
+/**
+ * Counts on the main threads `tids` from when it resolves; `stop()` gives each thread's count.
+ * `perf` stops counting a thread that ends, and its count stays.
+ */
+export async function count(tids) {
+  const dir = mkdtempSync(join(tmpdir(), 'ravolin-count-'));
+  const output = join(dir, 'count.csv');
+  const perf = spawn(
+    'perf',
+    ['stat', '-x', ',', '--per-thread', '-e', EVENT, '-t', tids.join(','), '-o', output],
+    { stdio: 'ignore' },
+  );
+  const ended = new Promise((done) => perf.once('exit', done));
+  // perf opens a counter on each thread before it counts; what the page does before then is lost.
+  while (countersOf(perf.pid) < tids.length) {
+    if (perf.exitCode !== null) throw new Error(`perf stopped at its start (${perf.exitCode})`);
+    await new Promise((done) => setTimeout(done, 5));
+  }
+  return {
+    async stop() {
+      perf.kill('SIGINT');
+      await ended;
+      const counts = new Map();
+      for (const line of readFileSync(output, 'utf8').split('\n')) {
+        // "chromium-1234,5678901,,instructions:u,..."
+        const [thread, value] = line.split(',');
+        const tid = Number(/-(\d+)$/.exec(thread ?? '')?.[1]);
+        if (tid && /^\d+$/.test(value ?? '')) counts.set(tid, Number(value));
+      }
+      rmSync(dir, { recursive: true, force: true });
+      return counts;
+    },
+  };
+}
