@@ -187,15 +187,21 @@ it('measures what the page script costs the pages it runs in', async () => {
     const noCount = await chromium.whyNoCount();
     figures.noCount = noCount;
 
-    async function once(name: string, withScript: boolean): Promise<Run> {
+    /** The page opened, with the script or without, once its user has done what they do. */
+    async function used(name: string, withScript: boolean, options: BenchOptions) {
       const page = await chromium.open(
         sites[name],
         URL,
         withScript ? PAGE_SCRIPT : undefined,
         'start',
-        PHONE,
+        options,
       );
       await actions[name](page);
+      return page;
+    }
+
+    async function once(name: string, withScript: boolean): Promise<Run> {
+      const page = await used(name, withScript, PHONE);
       const { taskMs } = await page.metrics();
       const probe = await page.evaluate<Probe>('window.__benchProbe()');
       await page.close();
@@ -203,45 +209,35 @@ it('measures what the page script costs the pages it runs in', async () => {
     }
 
     async function counted(name: string, withScript: boolean): Promise<number> {
-      const page = await chromium.open(
-        sites[name],
-        URL,
-        withScript ? PAGE_SCRIPT : undefined,
-        'start',
-        COUNTED,
-      );
-      await actions[name](page);
+      const page = await used(name, withScript, COUNTED);
       const instructions = await page.instructions();
       await page.close();
       return instructions;
     }
 
-    for (const name of Object.keys(sites)) {
-      const without: Run[] = [];
-      const withIt: Run[] = [];
+    /** RUNS runs of each side, in turn, each side first every other run. */
+    async function inTurn<T>(measure: (withScript: boolean) => Promise<T>) {
+      const without: T[] = [];
+      const withIt: T[] = [];
       for (let run = 0; run < RUNS; run += 1) {
-        // In turn, each side first every other run.
-        if (run % 2 === 0) without.push(await once(name, false));
-        withIt.push(await once(name, true));
-        if (run % 2 === 1) without.push(await once(name, false));
+        if (run % 2 === 0) without.push(await measure(false));
+        withIt.push(await measure(true));
+        if (run % 2 === 1) without.push(await measure(false));
       }
-      const traced = await chromium.open(sites[name], URL, PAGE_SCRIPT, 'start', {
-        ...PHONE,
-        trace: true,
-      });
-      await actions[name](traced);
+      return [without, withIt];
+    }
+
+    for (const name of Object.keys(sites)) {
+      const [without, withIt] = await inTurn((withScript) => once(name, withScript));
+      const traced = await used(name, true, { ...PHONE, trace: true });
       const tracedMain = await traced.metrics();
       const trace = await traced.traceResult();
       await traced.close();
       const of = (runs: Run[], key: keyof Run) => median(runs.map((run) => run[key]));
       const range = (values: number[]) => [Math.min(...values), Math.max(...values)];
-      const countedWithout: number[] = [];
-      const countedWith: number[] = [];
-      for (let run = 0; !noCount && run < RUNS; run += 1) {
-        if (run % 2 === 0) countedWithout.push(await counted(name, false));
-        countedWith.push(await counted(name, true));
-        if (run % 2 === 1) countedWithout.push(await counted(name, false));
-      }
+      const [countedWithout, countedWith] = noCount
+        ? [[], []]
+        : await inTurn((withScript) => counted(name, withScript));
       figures[name] = {
         mainMs: [of(without, 'mainMs'), of(withIt, 'mainMs')],
         // The noise: each run's with / without, the two run side by side, and each side's spread.
