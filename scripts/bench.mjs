@@ -162,7 +162,7 @@ try {
         [
           `Page script on ${page}: main thread's instructions, with / without (each run's, side by side, the CPU not slowed)`,
           instructions
-            ? `${(instructions[1] / instructions[0]).toFixed(3)} (${spread(instructionRatioRange, 3)})`
+            ? `${(instructions[1] / instructions[0]).toFixed(3)} (${spread(instructionRatioRange, 3)}) of ${Math.round(instructions[0] / 1e6)}M`
             : `not counted: ${figures.noCount}`,
           'at most 1.10, aiming at 1.05',
         ],
