@@ -456,6 +456,40 @@ describe('a file whose page or chunks go away', () => {
     ).toBeOnTheScreen();
   });
 
+  it('is named in one line with those that waited behind it when the page goes, and none starts', async () => {
+    const view = await pageOnScreen();
+    const seen = { count: 0 };
+    askedSince(view, seen);
+    await handOver(
+      view,
+      ['a.csv', 'b.csv', 'c.csv'].map((name, i) => ({
+        bytes: bytesOf(CHUNK + 10),
+        file: { id: i + 1, name },
+      })),
+      (message, index) => (index === 0 ? [message] : []),
+    );
+    expect(askedSince(view, seen)).toEqual([
+      [1, 0],
+      [1, 1],
+    ]);
+    await view.open(`${PAGE}/next`);
+    await settle();
+    // Each file is let go; the page after is asked for none of them.
+    expect(askedSince(view, seen)).toEqual([
+      [1, -1],
+      [2, -1],
+      [3, -1],
+    ]);
+    expect(
+      screen.getByText(
+        'The page was left before “a.csv” and 2 other files arrived; none was saved.',
+      ),
+    ).toBeOnTheScreen();
+    await press('OK');
+    await waitFor(() => expect(shown(/The page was left/)).toBe(false));
+    expect(files()).toEqual([]);
+  });
+
   it.each<['pushState' | 'replaceState' | 'fragment']>([
     ['pushState'],
     ['replaceState'],

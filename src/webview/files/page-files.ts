@@ -13,6 +13,7 @@ import { fileScript } from '../page-script/page-script';
 import { startsDocument, type WebViewEvents } from '../web-view-events';
 import { canOpenFiles, openFile, shareFile } from './file-handoff';
 import { baseType, fileNameFor } from './file-names';
+import { FileQueue, type QueuedFile } from './file-queue';
 import fileSystem from './native-file-system';
 import {
   base64Bytes,
@@ -33,18 +34,15 @@ export type PageFileStatus =
   | { kind: 'failed'; line: string }
   | undefined;
 
-type Entry = {
+type Entry = QueuedFile & {
   readonly id: number;
-  readonly name: string;
   readonly mime: string;
   readonly size: number;
   readonly folder: string;
   readonly uri: string;
-  state: 'queued' | 'arriving' | 'whole' | 'failed';
   /** The chunk asked of the page, while arriving. */
   next: number;
   writing: boolean;
-  line?: string;
   canOpen: boolean;
   note?: string;
   finishedAt?: number;
@@ -72,15 +70,16 @@ function notWritten(name: string, error: unknown): string {
  * Files that pages make (`blob:` and `data:` downloads, which the web view drops): the page
  * script offers them, the app asks for each chunk once it has written the one before, and writes
  * them into its cache under a safe name of its own. Only the page's own files count: a message
- * from a frame of another origin is dropped. The files queue: one arrives at a time, in the order
- * offered, and none ends another. Nothing leaves the app until the user chooses: each file that
+ * from a frame of another origin is dropped. The files queue (file-queue.ts): one arrives at a
+ * time, in the order offered, and none ends another; a page that goes takes with it, in one line,
+ * the file arriving and those waiting. Nothing leaves the app until the user chooses: each file that
  * has arrived whole is shown with its name and size, to open in a viewer, share or close. The
  * copy stays in the cache after that, for the app that took it, until the next start or until a
  * newer file has arrived and it is an hour old. A page can offer a file, never say where it goes.
  */
 export class PageFiles implements WebViewEvents {
   readonly status = new Observable<PageFileStatus>(undefined);
-  private entries: Entry[] = [];
+  private readonly queue = new FileQueue<Entry>();
   /** Files the user has closed, still in the cache for the app that took them. */
   private kept: { folder: string; finishedAt: number }[] = [];
   private made = 0;
@@ -112,11 +111,10 @@ export class PageFiles implements WebViewEvents {
       });
     return () => {
       // The web view goes with the page: what had not arrived is deleted, and nothing starts.
-      for (const entry of this.entries) {
+      for (const entry of this.queue.clear()) {
         clearTimeout(entry.stalled);
         if (entry.state !== 'whole') this.deleteFolder(entry.folder);
       }
-      this.entries = [];
     };
   }
 
@@ -132,45 +130,45 @@ export class PageFiles implements WebViewEvents {
       this.offered(message);
       return;
     }
-    const entry = this.entries.find(
-      (candidate) => candidate.id === message.id && candidate.state !== 'failed',
-    );
+    const entry = this.queue.find(({ id }) => id === message.id);
     if (!entry || entry.state === 'whole') return;
     if (message.type === 'chunk') this.received(entry, message);
     else this.fail(entry, `The page could not hand over “${entry.name}”.`);
   };
 
-  /** A page that goes away takes with it what has not arrived yet; a whole file stays. */
+  /**
+   * A page that goes away takes with it what has not arrived yet, in one line for them all, and
+   * starts nothing; a whole file stays.
+   */
   onLoadStart: WebViewEvents['onLoadStart'] = (event) => {
     if (!startsDocument(event)) return;
-    for (const entry of [...this.entries]) {
-      if (entry.state === 'arriving') {
-        this.fail(entry, `The page was left before “${entry.name}” arrived; nothing was saved.`);
-      } else if (entry.state === 'queued') {
-        this.remove(entry);
-      }
-    }
+    for (const entry of this.queue.pageLeft()) this.stop(entry);
+    this.show();
   };
 
   /** The user stops the file in progress. */
   cancel = (): void => {
-    const head = this.entries[0];
-    if (head?.state === 'arriving') this.drop(head);
+    const head = this.queue.head;
+    if (head?.state !== 'arriving') return;
+    this.stop(head);
+    this.begin(this.queue.remove(head));
+    this.show();
   };
 
   /** The user closes what is shown: a line, or a file, which stays in the cache for a while. */
   close = (): void => {
-    const head = this.entries[0];
+    const head = this.queue.head;
     if (!head || head.state === 'arriving' || head.state === 'queued') return;
     if (head.state === 'whole') {
       this.kept.push({ folder: head.folder, finishedAt: head.finishedAt ?? Date.now() });
     }
-    this.remove(head);
+    this.begin(this.queue.remove(head));
+    this.show();
   };
 
   /** The user opens the file shown in a viewer. */
   open = (): void => {
-    const head = this.entries[0];
+    const head = this.queue.head;
     if (head?.state !== 'whole') return;
     openFile(head.uri, head.mime).then(
       (handoff) => {
@@ -187,7 +185,7 @@ export class PageFiles implements WebViewEvents {
 
   /** The user shares the file shown (to save it in Files, Drive or Downloads, or send it). */
   share = (): void => {
-    const head = this.entries[0];
+    const head = this.queue.head;
     if (head?.state !== 'whole') return;
     shareFile(head.uri, head.mime, head.name).then(
       () => {},
@@ -204,7 +202,7 @@ export class PageFiles implements WebViewEvents {
   }
 
   private offered(offer: FileOffer): void {
-    if (this.entries.some((entry) => entry.id === offer.id && entry.state !== 'failed')) return;
+    if (this.queue.find(({ id }) => id === offer.id)) return;
     const name = fileNameFor(offer.name, offer.mime);
     // A folder of its own, so that no file from a page can take the place of another.
     const folder = `${this.root}${RUN}/${++this.made}-${Date.now()}/`;
@@ -220,22 +218,18 @@ export class PageFiles implements WebViewEvents {
       writing: false,
       canOpen: canOpenFiles,
     };
-    this.entries.push(entry);
     if (offer.size > PAGE_FILE_CAP_BYTES) {
       this.tellPage(entry, -1);
       entry.state = 'failed';
       entry.line = `“${name}” is larger than ${megabytes(PAGE_FILE_CAP_BYTES)} MB and was not saved.`;
     }
-    this.startNext();
+    this.begin(this.queue.add(entry));
     this.show();
   }
 
-  /** The oldest file waiting starts to arrive once none is arriving. */
-  private startNext(): void {
-    if (this.entries.some((entry) => entry.state === 'arriving')) return;
-    const entry = this.entries.find((candidate) => candidate.state === 'queued');
+  /** The file whose turn it is starts to arrive: its empty file is made, then its first chunk asked. */
+  private begin(entry: Entry | undefined): void {
     if (!entry) return;
-    entry.state = 'arriving';
     entry.writing = true;
     fileSystem
       .makeDirectoryAsync(entry.folder, { intermediates: true })
@@ -294,7 +288,7 @@ export class PageFiles implements WebViewEvents {
   }
 
   private arrivedWhole(entry: Entry): void {
-    entry.state = 'whole';
+    const next = this.queue.arrived(entry);
     entry.finishedAt = Date.now();
     this.tellPage(entry, -1);
     // An older file that the user has had, and that is an hour old, has served its turn.
@@ -303,41 +297,28 @@ export class PageFiles implements WebViewEvents {
       this.deleteFolder(old.folder);
     }
     this.kept = this.kept.filter(({ finishedAt }) => now - finishedAt < PAGE_FILE_KEEP_MS);
-    this.startNext();
+    this.begin(next);
     this.show();
   }
 
   /** The file failed: its line is shown in its turn, and its folder goes. */
   private fail(entry: Entry, line: string): void {
-    if (entry.state === 'failed' || entry.state === 'whole') return;
+    if (entry.state !== 'arriving' && entry.state !== 'queued') return;
+    this.stop(entry);
+    this.begin(this.queue.failed(entry, line));
+    this.show();
+  }
+
+  /** The page is told that the app wants no more of a file that had not arrived, and it goes. */
+  private stop(entry: Entry): void {
     clearTimeout(entry.stalled);
-    if (entry.state === 'arriving' || entry.state === 'queued') this.tellPage(entry, -1);
-    entry.state = 'failed';
-    entry.line = line;
+    this.tellPage(entry, -1);
     this.deleteFolder(entry.folder);
-    this.startNext();
-    this.show();
-  }
-
-  /** The file is dropped without a word (the user stopped it, or the page went). */
-  private drop(entry: Entry): void {
-    clearTimeout(entry.stalled);
-    if (entry.state === 'arriving' || entry.state === 'queued') this.tellPage(entry, -1);
-    if (entry.state !== 'whole') this.deleteFolder(entry.folder);
-    this.remove(entry);
-  }
-
-  private remove(entry: Entry): void {
-    clearTimeout(entry.stalled);
-    if (entry.state === 'queued' || entry.state === 'arriving') entry.state = 'failed';
-    this.entries = this.entries.filter((other) => other !== entry);
-    this.startNext();
-    this.show();
   }
 
   /** What the oldest file shows, told to the dialog only when it changes. */
   private show(): void {
-    const next = this.statusOf(this.entries[0]);
+    const next = this.statusOf(this.queue.head);
     const shown = this.status.value;
     const same =
       next === shown ||

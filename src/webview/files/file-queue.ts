@@ -1,0 +1,98 @@
+/** Where a file from the page is: waiting its turn, arriving, arrived whole, or failed. */
+export type FileState = 'queued' | 'arriving' | 'whole' | 'failed';
+
+/** What the queue reads and writes of a file; the hand-over keeps the rest. */
+export type QueuedFile = {
+  state: FileState;
+  readonly name: string;
+  /** Why it failed, as the user reads it. */
+  line?: string;
+};
+
+/** One line for files that the page took with it: the first was arriving, the rest waited. */
+export function pageLeftLine(names: readonly string[]): string {
+  const [first] = names;
+  if (names.length === 1) return `The page was left before “${first}” arrived; nothing was saved.`;
+  if (names.length === 2) {
+    return `The page was left before “${first}” and “${names[1]}” arrived; neither was saved.`;
+  }
+  return `The page was left before “${first}” and ${names.length - 1} other files arrived; none was saved.`;
+}
+
+/**
+ * The files from the page, the oldest first: one arrives at a time, in the order offered, and
+ * what is shown is the oldest one. Each call that may free the turn returns the file that starts
+ * arriving now, if any, for the hand-over to ask the page for; the queue itself does no work.
+ */
+export class FileQueue<T extends QueuedFile> {
+  private files: T[] = [];
+
+  /** The file shown: the oldest one. */
+  get head(): T | undefined {
+    return this.files[0];
+  }
+
+  /** The file that the page's message is about, among those not failed. */
+  find(matches: (file: T) => boolean): T | undefined {
+    return this.files.find((file) => file.state !== 'failed' && matches(file));
+  }
+
+  /** A file offered (or refused as offered, when it comes failed) takes its place at the end. */
+  add(file: T): T | undefined {
+    this.files.push(file);
+    return this.next();
+  }
+
+  arrived(file: T): T | undefined {
+    if (file.state !== 'arriving') return undefined;
+    file.state = 'whole';
+    return this.next();
+  }
+
+  /** The file failed: its line is shown in its turn. */
+  failed(file: T, line: string): T | undefined {
+    if (file.state !== 'queued' && file.state !== 'arriving') return undefined;
+    file.state = 'failed';
+    file.line = line;
+    return this.next();
+  }
+
+  /** The file goes without a word (the user stopped it, or closed it). */
+  remove(file: T): T | undefined {
+    if (file.state === 'queued' || file.state === 'arriving') file.state = 'failed';
+    this.files = this.files.filter((other) => other !== file);
+    return this.next();
+  }
+
+  /**
+   * The page went: the file arriving fails, in one line that names the ones that waited behind
+   * it too, and those go. Nothing starts. Returns the files stopped, the one arriving first.
+   */
+  pageLeft(): T[] {
+    const stopped = this.files.filter(({ state }) => state === 'arriving' || state === 'queued');
+    const [arriving, ...waiting] = stopped;
+    if (!arriving) return [];
+    for (const file of waiting) file.state = 'failed';
+    this.files = this.files.filter((file) => !waiting.includes(file));
+    arriving.state = 'failed';
+    arriving.line = pageLeftLine(stopped.map(({ name }) => name));
+    return stopped;
+  }
+
+  /** Every file goes, whatever its state (the web view goes with the page). */
+  clear(): T[] {
+    const all = this.files;
+    for (const file of all)
+      if (file.state === 'queued' || file.state === 'arriving') file.state = 'failed';
+    this.files = [];
+    return all;
+  }
+
+  /** The oldest file waiting starts to arrive once none is arriving. */
+  private next(): T | undefined {
+    if (this.files.some(({ state }) => state === 'arriving')) return undefined;
+    const file = this.files.find(({ state }) => state === 'queued');
+    if (file) file.state = 'arriving';
+    return file;
+  }
+}
