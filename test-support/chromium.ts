@@ -228,6 +228,21 @@ export function chromiumForTests(script: string) {
     /** Runs a function body in the page and gives back what it returns. */
     run: <T>(body: string) => tools.page.evaluate<T>(`(() => { ${body} })()`),
     wait: (ms: number) => tools.page.evaluate(`new Promise((done) => setTimeout(done, ${ms}))`),
+    /**
+     * Whether `condition`, a script expression, holds in the page: as soon as it does, or false
+     * once it has not for `ms`. For what the script does after a tap or a call, in its own time.
+     */
+    until: (condition: string, ms = 2000) =>
+      tools.page.evaluate<boolean>(`new Promise((done) => {
+        const end = performance.now() + ${ms};
+        const check = () => {
+          let held = false;
+          try { held = !!(${condition}); } catch {}
+          if (held || performance.now() > end) done(held);
+          else setTimeout(check, 10);
+        };
+        check();
+      })`),
   };
   return tools;
 }

@@ -11,7 +11,7 @@ import { cameraScript, PAGE_SCRIPT } from './page-script';
 
 // File inputs as the app's page script leaves them, in a real Chromium.
 const browser = chromiumForTests(PAGE_SCRIPT);
-const { open, run, wait } = browser;
+const { open, run, until } = browser;
 
 describe.each<Timing>(['start', 'late'])('the page script run at %s', (timing) => {
   describe('and file inputs', () => {
@@ -45,8 +45,7 @@ describe.each<Timing>(['start', 'late'])('the page script run at %s', (timing) =
     it('gives the hint back with the camera, and takes it again when the camera goes', async () => {
       await open(timing, input('accept="image/*" capture="user"'));
       // In the page as it is built: dropped before any tap.
-      await wait(50);
-      expect(await hasHint()).toBe(false);
+      expect(await until('!document.getElementById("input").hasAttribute("capture")')).toBe(true);
       await browser.page.inject(cameraScript(true));
       expect(
         await browser.page.evaluate('document.getElementById("input").getAttribute("capture")'),
@@ -68,6 +67,15 @@ describe.each<Timing>(['start', 'late'])('the page script run at %s', (timing) =
          document.body.appendChild(added);
          window.tapped = added;
          return middle(added.getBoundingClientRect());`,
+      ],
+      [
+        'sits in an open shadow root',
+        '<div id="host"></div>',
+        {},
+        `const root = document.getElementById('host').attachShadow({ mode: 'open' });
+         root.innerHTML = '<input type="file" accept="image/*" capture>';
+         window.tapped = root.querySelector('input');
+         return middle(window.tapped.getBoundingClientRect());`,
       ],
       [
         'sits in a closed shadow root',
@@ -113,8 +121,7 @@ describe.each<Timing>(['start', 'late'])('the page script run at %s', (timing) =
         expect(await run('return window.tapped.hasAttribute("capture")')).toBe(true);
         await browser.page.touch(x, y);
         await browser.page.lift();
-        await wait(50);
-        expect(await run('return window.tapped.hasAttribute("capture")')).toBe(false);
+        expect(await until('!window.tapped.hasAttribute("capture")')).toBe(true);
       },
     );
 

@@ -1,5 +1,10 @@
-import { chromiumForTests, type Timing } from '../../../test-support/chromium';
-import { isPaintedMessage, PAGE_SCRIPT, parsePageMessage, parseThemeMessage } from './page-script';
+import { chromiumForTests, type Timing } from './chromium';
+import {
+  isPaintedMessage,
+  PAGE_SCRIPT,
+  parsePageMessage,
+  parseThemeMessage,
+} from '../src/webview/page-script/page-script';
 
 // The pull-to-refresh gate as the app ships it, in a real Chromium on a phone-sized touch screen:
 // the tests of gate.test.ts and gate-late.test.ts, one for each time the phone may run the script,
@@ -182,6 +187,33 @@ export function describeGate(timing: Timing): void {
             },
           ],
         },
+        // The second chat comes after the look at the first is over: each change is looked at.
+        'a chat that the page adds, takes away, then adds again': {
+          body: '<p>Loading the conversation</p>',
+          steps: [
+            {
+              then: `document.body.insertAdjacentHTML('beforeend', ${JSON.stringify(chat)})`,
+              gate: false,
+            },
+            { then: 'document.body.lastElementChild.remove()', gate: true },
+            {
+              then: `document.body.insertAdjacentHTML('beforeend', ${JSON.stringify(chat)})`,
+              gate: false,
+            },
+          ],
+        },
+        // Two records in one batch of the page's changes: the chat is the second.
+        'a note and a chat that the page adds in one task': {
+          body: '<p>Loading the conversation</p>',
+          steps: [
+            {
+              then: `const note = document.createElement('p'); note.textContent = 'New messages';
+                document.body.append(note);
+                document.body.insertAdjacentHTML('beforeend', ${JSON.stringify(chat)})`,
+              gate: false,
+            },
+          ],
+        },
         'a chat in a component that builds it as the parser makes the component': {
           body: `<script>
             customElements.define('x-chat', class extends HTMLElement {
@@ -279,6 +311,19 @@ export function describeGate(timing: Timing): void {
           // With the finger gone, the gate is as it was.
           expect(await gateNow()).toBe(steps[steps.length - 1].gate);
         }
+      });
+
+      // A closed root attached while the gate listens to touches is heard from then on.
+      it('opens for a finger on a closed-shadow widget that the page adds beside a scrolled sidebar', async () => {
+        await open(timing, sidebarBesideMain);
+        await scrollTo('#side', 500);
+        expect(await gateSettles(false)).toBe(false);
+        await run(`const host = document.createElement('div');
+          host.style.cssText = 'position: fixed; left: 200px; top: 300px; width: 150px; height: 150px';
+          document.body.append(host);
+          host.attachShadow({ mode: 'closed' }).innerHTML = '<button style="width: 100%; height: 100%">Chat</button>';`);
+        expect(await gateUnderFinger(275, 375)).toBe(true);
+        expect(await gateUnderFinger(60, 400)).toBe(false);
       });
 
       it('closes while the finger that rests on a main column at its top scrolls it', async () => {
