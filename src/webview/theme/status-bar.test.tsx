@@ -54,6 +54,15 @@ describe('the status bar', () => {
     expect((await statusBar()).color).toBe(THEME_COLOR);
   });
 
+  it("goes back to the organization's colour when the page takes its colour away", async () => {
+    const view = await startApp();
+    await view.open(START_ADDRESS);
+    await view.post(theme('#1a237e'));
+    expect((await statusBar()).color).toBe('#1a237e');
+    await view.post(theme(''));
+    expect(await statusBar()).toEqual({ color: THEME_COLOR, icons: iconsOver(THEME_COLOR) });
+  });
+
   it('takes no colour from a frame of another origin', async () => {
     const view = await startApp();
     await view.open(START_ADDRESS);
@@ -74,6 +83,17 @@ describe("the status bar's colours", () => {
     ['red', undefined],
   ])('%j reads as %j', (serialized, opaque) => {
     expect(opaqueColor(serialized)).toBe(opaque);
+  });
+
+  // Red and green are far brighter than blue to the eye: WCAG weighs them so.
+  it.each<[string, string, 'light-content' | 'dark-content']>([
+    ['pure red', '#ff0000', 'dark-content'],
+    ['pure green', '#00ff00', 'dark-content'],
+    ['pure blue', '#0000ff', 'light-content'],
+  ])('give icons over %s that stand out more', (_name, color, icons) => {
+    expect(iconsOver(color)).toBe(icons);
+    const [light, dark] = [contrastRatio('#ffffff', color), contrastRatio('#000000', color)];
+    expect(icons === 'light-content' ? light > dark : dark > light).toBe(true);
   });
 
   it('measure contrast as WCAG does', () => {
