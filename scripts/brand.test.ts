@@ -240,6 +240,31 @@ describe('npm run brand', () => {
     );
   });
 
+  it('draws the launcher icon and the splash from the largest icon of a purpose', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ravolin-largest-'));
+    made.push(dir);
+    const square = (side: number, fill: string) =>
+      sharp({ create: { width: side, height: side, channels: 4, background: fill } })
+        .png()
+        .toFile(join(dir, `icon-${side}.png`));
+    await square(512, '#b71c1c');
+    await square(1024, '#0d47a1');
+    const icons = [{ src: 'icon-512.png' }, { src: 'icon-1024.png' }];
+    writeFileSync(join(dir, 'manifest.json'), JSON.stringify({ ...MANIFEST, icons }));
+    const copy = copyProject();
+    const result = await brand(copy, join(dir, 'manifest.json'));
+    expect(result.stdout).toContain(
+      'Did not use the icon icon-512.png (512 px): icon-1024.png (1024 px) was used instead.',
+    );
+    for (const image of [identity.images.icon, identity.images.splash]) {
+      const { data } = await sharp(join(copy, image))
+        .extract({ left: 512, top: 512, width: 1, height: 1 })
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      expect([image, [...data.subarray(0, 3)]]).toEqual([image, [0x0d, 0x47, 0xa1]]);
+    }
+  }, 60_000);
+
   describe('the splash', () => {
     // Android 12+ shows a 192 dp circle of a splash icon without a background.
     const SHOWN_RADIUS_DP = 96;
@@ -521,13 +546,34 @@ describe('npm run brand', () => {
           `<circle cx="256" cy="256" r="120" fill="none" stroke="${mark}" stroke-width="48"/></svg>`,
       );
     const png = (background: string, mark: string) => sharp(svg(background, mark)).png().toBuffer();
-    type Shape = { icons: { file: string; purpose?: string; bytes: () => Promise<Buffer> }[] };
+    type Shape = {
+      icons: { file: string; purpose?: string; bytes: () => Promise<Buffer> }[];
+      /** How much of the safe zone the mark covers, at the least and at the most. */
+      share?: [number, number];
+    };
+    const disc = () =>
+      sharp(
+        Buffer.from(
+          `<svg xmlns="http://www.w3.org/2000/svg" width="${SIDE}" height="${SIDE}">` +
+            `<circle cx="256" cy="256" r="256" fill="#000000"/></svg>`,
+        ),
+      )
+        .png()
+        .toBuffer();
     const shapes: Record<string, Shape> = {
       'a dark glyph on transparency, as its monochrome icon': {
         icons: [
           { file: 'any.png', bytes: () => png('#00695c', '#ffffff') },
           { file: 'mono.png', purpose: 'monochrome', bytes: () => png('', '#000000') },
         ],
+      },
+      // A glyph that fills its image: scaled as a plain icon, never cut by the safe circle.
+      'a full disc as its monochrome icon': {
+        icons: [
+          { file: 'any.png', bytes: () => png('#00695c', '#ffffff') },
+          { file: 'mono.png', purpose: 'monochrome', bytes: disc },
+        ],
+        share: [0.4, 0.6],
       },
       'a light glyph on transparency, and no monochrome icon': {
         icons: [{ file: 'any.png', bytes: () => png('', '#ffffff') }],
@@ -551,7 +597,7 @@ describe('npm run brand', () => {
 
     it.concurrent.each(Object.entries(shapes))(
       'is the mark, one colour with alpha, in the safe zone, from %s',
-      async (name, { icons }) => {
+      async (name, { icons, share: [least, most] = [0.08, 0.5] }) => {
         const dir = mkdtempSync(join(tmpdir(), 'ravolin-mono-'));
         made.push(dir);
         const listed = [];
@@ -599,10 +645,10 @@ describe('npm run brand', () => {
           pixelsOutside: outside,
           partlyOpaque: partial,
         };
-        // The ring the icons draw covers some 30 % of the safe zone once scaled into it: not
+        // The ring most icons draw covers some 30 % of the safe zone once scaled into it: not
         // nothing (an empty layer), and not the disc around it (the background taken for the mark).
-        expect(share).toBeGreaterThan(0.08);
-        expect(share).toBeLessThan(0.5);
+        expect(share).toBeGreaterThan(least);
+        expect(share).toBeLessThan(most);
         expect(outside).toBe(0);
         expect([...colours]).toEqual(['255,255,255']);
         expect(partial).toBeGreaterThan(0);
