@@ -5,7 +5,13 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { AppRegistry, DeviceEventEmitter } from 'react-native';
+import {
+  AppRegistry,
+  DeviceEventEmitter,
+  type StyleProp,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
 
 import { nativeWebViews, type AndroidWebView } from './native-web-view';
 import { swipeLayouts, type SwipeRefreshLayout } from './native-swipe-refresh';
@@ -87,6 +93,36 @@ export const pressBack = (times = 1) =>
   act(async () => {
     for (let i = 0; i < times; i += 1) DeviceEventEmitter.emit('hardwareBackPress');
   });
+
+type HostNode = { type: string; props: Record<string, unknown>; children: (HostNode | string)[] };
+
+/**
+ * The views drawn after the native web view, over it, that would take a touch on the page from
+ * it: on Android a React Native view takes every touch in its box (`ReactViewGroup.onTouchEvent`)
+ * unless its `pointerEvents` is "box-none" (its children may take them) or "none" (nor its
+ * children). Each is named by its role or label.
+ */
+export function touchTargetsOverPage(): string[] {
+  const [native] = screen.container.queryAll((node) => node.type === 'RNCWebView');
+  if (!native) throw new Error('no native web view on screen');
+  const targets: string[] = [];
+  const collect = (node: HostNode | string) => {
+    if (typeof node === 'string') return;
+    const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>);
+    const { pointerEvents = style?.pointerEvents } = node.props as { pointerEvents?: string };
+    if (pointerEvents === 'none') return;
+    if (node.type === 'View' && pointerEvents !== 'box-none') {
+      const { accessibilityRole, accessibilityLabel, testID } = node.props;
+      targets.push(String(accessibilityRole ?? accessibilityLabel ?? testID ?? 'a view'));
+    }
+    node.children.forEach(collect);
+  };
+  for (let child = native; child.parent; child = child.parent) {
+    const drawn = child.parent.children as (HostNode | string)[];
+    drawn.slice(drawn.indexOf(child as unknown as HostNode) + 1).forEach(collect);
+  }
+  return targets;
+}
 
 /** How many leave questions are on screen. */
 export const leaveQuestions = (): number => screen.queryAllByText(LEAVE_QUESTION).length;

@@ -10,6 +10,7 @@ import {
   spinnerShown,
   startApp,
   swipeLayout,
+  touchTargetsOverPage,
   webView,
 } from '../../test-support/app';
 import { type AndroidWebView, nativeWebViews } from '../../test-support/native-web-view';
@@ -79,6 +80,13 @@ describe('site page', () => {
     const view = await startApp();
     for (const step of steps) await step(view);
     expect(spinnerShown()).toBe(shown);
+  });
+
+  it('lets a touch on the page reach the web view while the spinner shows', async () => {
+    const view = await startApp();
+    await view.commit(PAGE);
+    expect(spinnerShown()).toBe(true);
+    expect(touchTargetsOverPage()).toEqual([]);
   });
 
   it("leaves the web view's own error page in sight after a failed load", async () => {

@@ -5,11 +5,12 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { ObservableFlag } from '../observable';
 
 /**
- * The spinner over the page while `isLoading` holds; it lets touches through to the page. Its
- * layer is a polite live region that stays in place, so TalkBack says "Loading" when the spinner
- * appears in it, and nothing when it goes and leaves the region empty. React Native's renderer
- * drops a view whose props form no view of their own, a live region and "box-none" among them,
- * and its accessibility props with it: `collapsable={false}` keeps this one.
+ * The spinner over the page while `isLoading` holds; it and its layer let touches through to the
+ * page (on Android a view takes every touch in its box). Its layer is a polite live region that
+ * stays in place, so TalkBack says "Loading" when the spinner appears in it, and nothing when it
+ * goes and leaves the region empty. React Native's renderer drops a view whose props form no view
+ * of their own, a live region and "box-none" among them, and its accessibility props with it:
+ * `collapsable={false}` keeps this one.
  */
 export function LoadingOverlay({ isLoading }: { isLoading: ObservableFlag }) {
   const loading = useSyncExternalStore(isLoading.subscribe, isLoading.getSnapshot);
@@ -20,7 +21,7 @@ export function LoadingOverlay({ isLoading }: { isLoading: ObservableFlag }) {
       accessibilityLiveRegion="polite"
       collapsable={false}
     >
-      {loading && <ActivityIndicator animating accessibilityLabel="Loading" />}
+      {loading && <ActivityIndicator animating accessibilityLabel="Loading" pointerEvents="none" />}
     </View>
   );
 }
