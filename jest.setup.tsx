@@ -101,11 +101,11 @@ beforeEach(async () => {
   await moveApp('active');
   // A phone with a browser, a dialer and a mail app; a test installs others.
   installApps('https', 'tel', 'mailto');
+  nativeAndroidExtras.reset();
   startedBy(null);
   nativeNetwork.state = ONLINE;
   nativeFileSystem.reset();
   nativeSharing.reset();
-  nativeAndroidExtras.reset();
   nativeSplashScreen.reset();
   jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });

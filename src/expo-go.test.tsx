@@ -1,9 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { recreateApp, startApp } from '../test-support/app';
 import { handOver } from '../test-support/page-file-sender';
-import { androidRecreates, moveApp, startedBy } from '../test-support/phone';
-import { START_ADDRESS } from './constants';
+import { androidRecreates, moveApp, nativeSplashScreen, startedBy } from '../test-support/phone';
+import { LAUNCH_SPLASH_LIMIT_MS, START_ADDRESS } from './constants';
 
 // Expo Go carries none of the app's own native code.
 jest.mock('../modules/android-extras', () => ({ __esModule: true, default: null }));
@@ -17,12 +17,24 @@ describe('the app in Expo Go', () => {
     expect(view.props.source).toEqual({ uri: START_ADDRESS });
   });
 
+  it("keeps Expo's launch splash until the first load ends, or the limit from the root's start", async () => {
+    expect(nativeSplashScreen.kept).toBe(true);
+    const timers = jest.spyOn(global, 'setTimeout');
+    const view = await startApp();
+    await view.commit(START_ADDRESS);
+    expect(nativeSplashScreen.hides).toBe(0);
+    const limit = timers.mock.calls.find(([, ms]) => ms === LAUNCH_SPLASH_LIMIT_MS)?.[0];
+    await act(async () => (limit as () => void)());
+    expect(nativeSplashScreen.hides).toBe(1);
+    await view.finish();
+    expect(nativeSplashScreen.hides).toBe(1);
+  });
+
   it('cannot tell a start from Recents: the link that started the app opens again', async () => {
     const link = `${START_ADDRESS}sign-in?token=once`;
     startedBy(link);
     await startApp();
-    androidRecreates('Recents, no activity left');
-    const view = await recreateApp();
+    const view = await recreateApp(() => androidRecreates('Recents, no activity left'));
     expect(view.props.source).toEqual({ uri: link });
   });
 

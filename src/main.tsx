@@ -13,9 +13,12 @@ keepLaunchSplash();
  * the link to the site that started the app, if one did. Web-content debugging is off from the
  * web view's first props (webview/web-view-settings.ts).
  */
-export async function main(runApp: (openingLink: string | undefined) => void): Promise<void> {
+export async function main(
+  incomingLinks: IncomingLinks,
+  runApp: (openingLink: string | undefined) => void,
+): Promise<void> {
   await requestCameraPermission();
-  runApp(await openingLink());
+  runApp(await openingLink(incomingLinks));
 }
 
 /**
@@ -31,8 +34,8 @@ export function App() {
   useEffect(() => incomingLinks.listen(), [incomingLinks]);
   useEffect(() => launchSplash.watch(), [launchSplash]);
   useEffect(() => {
-    void main((openingLink) => setStarted({ openingLink }));
-  }, []);
+    void main(incomingLinks, (openingLink) => setStarted({ openingLink }));
+  }, [incomingLinks]);
   return started ? (
     <MyApp
       openingLink={started.openingLink}

@@ -51,12 +51,14 @@ export async function startApp(answer: CameraAnswer = 'granted'): Promise<Androi
 }
 
 /**
- * Android recreates the activity while the process, and so the JavaScript, lives on (a setting
- * outside configChanges changed): the app's root unmounts and starts again.
+ * The app's activity goes and Android makes it again (a setting outside configChanges changed, the
+ * process ended, the user came back): the app's root unmounts, Android does `meanwhile` (a new
+ * intent, a link handed over), and the root starts again.
  */
-export async function recreateApp(answer: CameraAnswer = 'granted'): Promise<AndroidWebView> {
+export async function recreateApp(meanwhile: () => void = () => {}): Promise<AndroidWebView> {
   await act(async () => screen.unmount());
-  return startApp(answer);
+  meanwhile();
+  return startApp();
 }
 
 /** The one live native web view. */

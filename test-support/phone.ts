@@ -33,18 +33,17 @@ const schemeOf = (url: string) => /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1].t
 
 const intents = {
   installed: new Set<string>(),
-  /** The task the activity runs in, and the intent that first started it. */
-  task: { id: 1, openingLink: null as string | null, fromHistory: false },
 };
 
 /**
- * NativeIntentAndroid (React Native's IntentModule): the link that started the app, and starting
- * the app that handles a URL. React Native's own Linking runs above it. openURL starts the app for
+ * NativeIntentAndroid (React Native's IntentModule): starting the app that handles a URL, and the
+ * link that started the app. React Native's own Linking runs above it. openURL starts the app for
  * the URL's scheme and rejects as Android does when none handles it; canOpenURL answers as on
- * Android 11+ with nothing declared beyond Expo's https: it cannot see the apps.
+ * Android 11+ with nothing declared beyond Expo's https: it cannot see the apps. getInitialURL
+ * reads the activity's intent, which a replay of the task's first intent carries too.
  */
 export const nativeIntentAndroid = {
-  getInitialURL: async (): Promise<string | null> => intents.task.openingLink,
+  getInitialURL: async (): Promise<string | null> => android.activity?.data ?? null,
   canOpenURL: async (url: string): Promise<boolean> => schemeOf(url) === 'https',
   openURL: async (url: string): Promise<boolean> => {
     const scheme = schemeOf(url);
@@ -64,24 +63,117 @@ export function installApps(...schemes: string[]): void {
   jest.spyOn(Linking, 'canOpenURL');
 }
 
+/** An intent as Android hands it to the activity: a link (VIEW) or the launcher's (MAIN). */
+type Intent = { data: string | null; fromHistory: boolean };
+
 /**
- * Android starts the app in a new task, with `url` as its intent's data (or none); `sameTask` when
- * it reuses the task of an activity that finished (the user left the app).
+ * The app's task as Android keeps it: its id, the intent its activity was first made with
+ * (ActivityRecord.intent, final), and whether that activity's record is kept (it is, but once the
+ * activity finished); the activity made last, and the device's boot count.
  */
-export function startedBy(url: string | null, { sameTask = false } = {}): void {
-  intents.task = {
-    id: sameTask ? intents.task.id : intents.task.id + 1,
-    openingLink: url,
-    fromHistory: false,
-  };
+const android = {
+  boot: 1,
+  lastTask: 0,
+  task: undefined as { id: number; first: Intent; record: boolean } | undefined,
+  activity: undefined as Intent | undefined,
+};
+
+/**
+ * The app's own Android module (modules/android-extras, its activity listener and module, as the
+ * JVM tests there hold them to): it keeps each new link from another app as Android hands it over
+ * and tells JavaScript (`onLink`), hands it over once (`takeLink`), holds each activity's first
+ * draw until released or the limit, writes the web view's cookies to disk (counted here), and
+ * starts viewers without waiting for them.
+ */
+class NativeAndroidExtras extends EventEmitter<{ onLink: () => void }> {
+  kept: string | null = null;
+  /** The record of the intent that started the task, on disk: it outlives the process. */
+  record: string | undefined;
+  splashHeld = false;
+  splashReleases = 0;
+  cookieFlushes = 0;
+  /** The types that an installed viewer takes (ACTION_VIEW), and the viewers started. */
+  viewers = new Set<string>();
+  started: { uri: string; type: string }[] = [];
+
+  /** The activity is created with `intent` (ActivityStarts.onCreate). */
+  created(intent: Intent): void {
+    this.splashHeld = true;
+    const task = android.task;
+    if (intent.data === null || !task || intent.fromHistory) return;
+    const identity = `${android.boot} ${task.id} android.intent.action.VIEW ${intent.data}`;
+    if (this.record === identity) return;
+    this.record = identity;
+    this.keep(intent.data);
+  }
+
+  /** A link reaches the activity (ActivityStarts.onNewIntent). */
+  keep(link: string): void {
+    this.kept = link;
+    this.emit('onLink');
+  }
+
+  takeLink(): string | null {
+    const link = this.kept;
+    this.kept = null;
+    return link;
+  }
+
+  async releaseSplash(): Promise<void> {
+    this.splashHeld = false;
+    this.splashReleases += 1;
+  }
+
+  async flushCookies(): Promise<void> {
+    this.cookieFlushes += 1;
+  }
+
+  async openFile(uri: string, type: string): Promise<boolean> {
+    if (!this.viewers.has(type)) return false;
+    this.started.push({ uri, type });
+    return true;
+  }
+
+  reset() {
+    this.kept = null;
+    this.record = undefined;
+    this.splashHeld = false;
+    this.splashReleases = 0;
+    this.cookieFlushes = 0;
+    this.viewers = new Set();
+    this.started = [];
+    android.boot = 1;
+    android.lastTask = 0;
+    android.task = undefined;
+    android.activity = undefined;
+  }
+}
+export const nativeAndroidExtras = new NativeAndroidExtras();
+
+function createActivity(intent: Intent): void {
+  android.activity = intent;
+  if (android.task) android.task.record = true;
+  nativeAndroidExtras.created(intent);
 }
 
 /**
- * What Android does that starts the activity again with the intent that first started its task:
+ * Android starts the app's activity with `url` as its intent's data (or from the launcher): in a
+ * new task, or in the app's task when its activity had finished (the user left), which then takes
+ * the intent.
+ */
+export function startedBy(url: string | null): void {
+  const intent = { data: url, fromHistory: false };
+  if (android.task && !android.task.record) android.task.first = intent;
+  else android.task = { id: ++android.lastTask, first: intent, record: true };
+  createActivity(intent);
+}
+
+/**
+ * What Android does that makes the activity again with the intent that first started its task:
  * it ended the process in the background and the user comes back; a setting outside
  * configChanges (the font size) changes; the user picks the task in Recents, where its activity
- * record was kept; or there was none left (after a reboot, say), when Android adds
- * FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY.
+ * record was kept; or there was none left (the user had left), when Android adds
+ * FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY. The test then starts the app's root again.
  */
 export type Recreation =
   | 'the process ended in the background'
@@ -90,56 +182,47 @@ export type Recreation =
   | 'Recents, no activity left';
 
 export function androidRecreates(how: Recreation): void {
-  intents.task = { ...intents.task, fromHistory: how === 'Recents, no activity left' };
+  const task = android.task;
+  if (!task) throw new Error('no task to recreate');
+  if (how === 'Recents, no activity left') activityFinishes();
+  createActivity({ ...task.first, fromHistory: !task.record });
 }
 
-/** The app's SharedPreferences, which outlive the process. */
-const preferences = new Map<string, string>();
+/** The activity finishes for good (the user left the app): its record goes, the task stays. */
+export function activityFinishes(): void {
+  nativeAndroidExtras.record = undefined;
+  if (android.task) android.task.record = false;
+  android.activity = undefined;
+}
 
 /**
- * The app's own Android module (modules/android-extras, AndroidExtrasModule.kt): it writes the
- * web view's cookies to disk (counted here), tells a new opening intent from one that Android
- * replays, and starts viewers without waiting for them.
+ * A link reaches the running app: the activity is single-task, so Android hands it over by
+ * onNewIntent; the module keeps it and tells JavaScript, and React Native sends its own `url`
+ * event too.
  */
-export const nativeAndroidExtras = {
-  cookieFlushes: 0,
-  async flushCookies(): Promise<void> {
-    this.cookieFlushes += 1;
-  },
-  openingIntentIsNew(): boolean {
-    const { id, openingLink, fromHistory } = intents.task;
-    if (fromHistory) return false;
-    const action =
-      openingLink === null ? 'android.intent.action.MAIN' : 'android.intent.action.VIEW';
-    const identity = `${id} ${action} ${openingLink}`;
-    if (preferences.get('openedIntent') === identity) return false;
-    preferences.set('openedIntent', identity);
-    return true;
-  },
-  /** The types that an installed viewer takes (ACTION_VIEW), and the viewers started. */
-  viewers: new Set<string>(),
-  started: [] as { uri: string; type: string }[],
-  async openFile(uri: string, type: string): Promise<boolean> {
-    if (!this.viewers.has(type)) return false;
-    this.started.push({ uri, type });
-    return true;
-  },
-  reset() {
-    this.cookieFlushes = 0;
-    this.viewers = new Set();
-    this.started = [];
-    preferences.clear();
-  },
-};
-
-/** The activity finishes for good (the user left the app): the module forgets its intent. */
-export function activityFinishes(): void {
-  preferences.delete('openedIntent');
+export function sendLink(url: string): Promise<void> {
+  return act(() => {
+    nativeAndroidExtras.keep(url);
+    DeviceEventEmitter.emit('url', { url });
+  });
 }
 
-/** A link reaches the running app: the activity is single-task, so it comes as an event. */
-export function sendLink(url: string): Promise<void> {
-  return act(() => DeviceEventEmitter.emit('url', { url }));
+/**
+ * A link tapped in another app while the app's activity is gone, its task kept: Android makes the
+ * activity again with the task's first intent and hands the link over by onNewIntent in the same
+ * message, before React Native is ready (which drops it). The test then starts the root again.
+ */
+export function linkTappedWithoutActivity(url: string): void {
+  androidRecreates('the process ended in the background');
+  nativeAndroidExtras.keep(url);
+}
+
+/** The phone restarts: every task and process goes, and task ids start again. */
+export function phoneReboots(): void {
+  android.boot += 1;
+  android.lastTask = 0;
+  android.task = undefined;
+  android.activity = undefined;
 }
 
 /** What expo-network's Android module reports of the connection (NetworkModule.kt). */

@@ -1,20 +1,29 @@
-import { requireOptionalNativeModule } from 'expo';
+import { NativeModule, requireOptionalNativeModule } from 'expo';
+
+type Events = {
+  /** A link from another app was kept: take it with `takeLink`. */
+  onLink(): void;
+};
 
 /** The app's own Android module (modules/android-extras/android). */
-export type AndroidExtras = {
+declare class AndroidExtras extends NativeModule<Events> {
   /** Writes the web view's cookies to disk now (Android's `CookieManager.flush`). */
   flushCookies(): Promise<void>;
   /**
-   * Whether the intent that started this activity starts its task for the first time, and not
-   * again (Android recreating the activity, or bringing the task back from Recents). Records it.
+   * The newest link from another app that the app has not taken yet, once; null when there is
+   * none. Android's replays of the task's first intent (Recents, a process it ended, a setting
+   * that changed) keep no link.
    */
-  openingIntentIsNew(): boolean;
+  takeLink(): string | null;
+  /** Lets the activity draw: the launch splash goes (it goes by itself after a limit). */
+  releaseSplash(): Promise<void>;
   /**
    * Starts the viewer for `type` on the content URI, granted to read it, without waiting for it;
    * false when no app on the phone views the type.
    */
   openFile(uri: string, type: string): Promise<boolean>;
-};
+}
+export type { AndroidExtras };
 
 /** Absent where the app's own native code is not built in: Expo Go. */
 export default requireOptionalNativeModule<AndroidExtras>('AndroidExtras');

@@ -2,20 +2,26 @@ package expo.modules.androidextras
 
 import android.app.Activity
 import android.content.ActivityNotFoundException
+import android.content.ContentResolver
 import android.content.Context
 import android.content.Intent
 import android.content.SharedPreferences
 import android.net.Uri
+import android.os.Looper
+import android.provider.Settings
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.functions.Queues
 
-// The module's decisions on the JVM, through its definition as JavaScript calls it, on a phone
-// played as Android behaves: preferences on a disk that outlives the process, activities that
-// Android recreates with their task's first intent, and viewers that are installed or not.
+// The module and its activity listener on the JVM, on a phone played as Android behaves: the
+// app's files outlive its process; Android keeps a task after it ends the process, and creates its
+// activity again with the task's first intent, handing a new link over by onNewIntent in the same
+// message; Recents adds FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY only to a task with no activity left;
+// a reboot may give a new task an old one's id. JavaScript is played through the module's
+// definition, as it calls it.
 
 /** The app's files on the phone: what `commit` or `apply` wrote survives the process. */
 class Disk {
-  val files = mutableMapOf<String, MutableMap<String, String>>()
+  private val files = mutableMapOf<String, MutableMap<String, String>>()
 
   fun preferences(name: String): SharedPreferences = object : SharedPreferences {
     private val stored get() = files.getOrPut(name) { mutableMapOf() }
@@ -44,11 +50,11 @@ class Disk {
   }
 }
 
-/** An activity of the app's task, as Android made it. */
+/** An activity of the app, with the intent Android made it with, in a task. */
 class PhoneActivity(
+  private val phone: Phone,
   private val task: Int,
   intent: Intent?,
-  private val viewers: Set<String> = emptySet(),
 ) : Activity() {
   val started = mutableListOf<Intent>()
   var changingConfigurations = false
@@ -61,114 +67,310 @@ class PhoneActivity(
 
   override fun isChangingConfigurations() = changingConfigurations
 
-  override fun getSharedPreferences(name: String, mode: Int) = error("the app's context, not the activity's")
+  override fun getSharedPreferences(name: String, mode: Int) = phone.disk.preferences(name)
+
+  override fun getContentResolver(): ContentResolver = phone.settings
 
   override fun startActivity(intent: Intent) {
-    if (intent.action != Intent.ACTION_VIEW || intent.type !in viewers) {
+    if (intent.action != Intent.ACTION_VIEW || intent.type !in phone.viewers) {
       throw ActivityNotFoundException("No Activity found to handle Intent { act=${intent.action} }")
     }
     started.add(intent)
   }
+
+  /** Android draws a frame of the window: false while a listener holds it. */
+  fun draws(): Boolean = !findViewById<android.view.View>(android.R.id.content)!!
+    .viewTreeObserver.dispatchOnPreDraw()
 }
 
-/** The app's process: its module, over the phone's disk. A new one is a process started anew. */
-class Process(disk: Disk) {
-  private val context = object : Context() {
-    override fun getSharedPreferences(name: String, mode: Int) = disk.preferences(name)
-  }
-  private val app = AppContext(context, null)
-  val definition = AndroidExtrasModule().also { it.appContextForTests = app }.definition()
+/** The app's process: its module (made when React Native starts) and its activity listener. */
+class Process(private val phone: Phone) {
+  val listener = AndroidExtrasPackage().createReactActivityLifecycleListeners(phone.appContext).single()
+  private val module = AndroidExtrasModule()
+  private val app = AppContext(phone.appContext, null)
+  private var definition = module.also { it.appContextForTests = app }.definition()
+  var activity: PhoneActivity? = null
+    set(value) {
+      field = value
+      app.currentActivity = value
+    }
 
-  /** Android shows `activity`; JavaScript asks whether its intent is new. */
-  fun shows(activity: Activity?): Boolean {
-    app.currentActivity = activity
-    return definition.functions.getValue("openingIntentIsNew")(emptyList()) as Boolean
+  init {
+    AppProcess.links = LinkInbox()
+    AppProcess.splash = null
+    Looper.resetForTests()
   }
 
-  /** The activity is destroyed: finished by the user, or for a configuration change. */
-  fun destroys(activity: Activity) {
-    app.currentActivity = activity
-    definition.onActivityDestroys?.invoke()
+  /** React Native has started and made the module. */
+  fun javaScriptStarts() {
+    definition.onCreate?.invoke()
+  }
+
+  /** What JavaScript was told of links since it last looked. */
+  fun linkEvents(): List<String> = module.eventsSentForTests.toList().also {
+    module.eventsSentForTests.clear()
+  }
+
+  fun takeLink() = definition.functions.getValue("takeLink")(emptyList()) as String?
+
+  fun releaseSplash() {
+    definition.functions.getValue("releaseSplash")(emptyList())
   }
 
   fun openFile(uri: String, type: String): Any? =
     definition.functions.getValue("openFile")(listOf(uri, type))
+
+  val openFileQueue get() = definition.asyncFunctions.getValue("openFile").queue
 }
 
-fun link(url: String, flags: Int = 0): Intent =
-  Intent(Intent.ACTION_VIEW).setData(Uri.parse(url)).addFlags(flags)
+/** The phone: its disk, settings and viewers, the app's task and, while it runs, its process. */
+class Phone {
+  val disk = Disk()
+  val settings = object : ContentResolver() {}.apply { globalSettings[Settings.Global.BOOT_COUNT] = 1 }
+  val appContext = object : Context() {
+    override fun getSharedPreferences(name: String, mode: Int) = disk.preferences(name)
+
+    override fun getContentResolver(): ContentResolver = settings
+  }
+  val viewers = mutableSetOf<String>()
+  private var lastTask = 0
+
+  /**
+   * The app's task: its id, the intent its activity was first made with (ActivityRecord.intent,
+   * final), and whether that activity's record is kept (it is, but once the activity finished).
+   */
+  private class Task(val id: Int, var first: Intent, var record: Boolean = true)
+
+  private var task: Task? = null
+  var process: Process? = null
+
+  val activity get() = process?.activity
+
+  private fun running(): Process = process ?: Process(this).also {
+    process = it
+    it.javaScriptStarts()
+  }
+
+  private fun create(intent: Intent): PhoneActivity {
+    val process = running()
+    val task = task!!
+    task.record = true
+    return PhoneActivity(this, task.id, intent).also {
+      process.activity = it
+      process.listener.onCreate(it, null)
+    }
+  }
+
+  /** A start in the task: a new task, or one whose activity finished, which takes the intent. */
+  private fun startWith(intent: Intent) {
+    val kept = task
+    if (kept == null) task = Task(++lastTask, intent) else kept.first = intent
+    create(intent)
+  }
+
+  /**
+   * The user taps a link in another app. The activity is single-task: a live one gets it by
+   * onNewIntent; a task that keeps its activity's record gets the activity made again with its
+   * first intent, then the link by onNewIntent in the same message; an empty task, or none,
+   * starts with the link.
+   */
+  fun tapsLink(url: String) {
+    val intent = Intent(Intent.ACTION_VIEW).setData(Uri.parse(url))
+    val kept = task
+    when {
+      kept == null || !kept.record -> startWith(intent)
+      activity == null -> {
+        create(Intent(kept.first))
+        process!!.listener.onNewIntent(intent)
+      }
+      else -> process!!.listener.onNewIntent(intent)
+    }
+  }
+
+  fun tapsLauncherIcon() {
+    val kept = task
+    when {
+      kept == null || !kept.record -> startWith(Intent(Intent.ACTION_MAIN))
+      activity == null -> create(Intent(kept.first))
+    }
+  }
+
+  /**
+   * The user picks the app's task in Recents: its first intent again, flagged as from history
+   * when the task had no activity record left (the user had left it).
+   */
+  fun picksFromRecents() {
+    val kept = task ?: return
+    if (activity != null) return
+    val again = Intent(kept.first)
+    if (!kept.record) again.addFlags(Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY)
+    create(again)
+  }
+
+  /** "Yes" to the leave question: the activity finishes; the task stays, empty, in Recents. */
+  fun userLeaves() {
+    val activity = activity ?: return
+    activity.finish()
+    process!!.listener.onDestroy(activity)
+    process!!.activity = null
+    task!!.record = false
+  }
+
+  /** "Don't keep activities": the activity is destroyed, its record kept; the process lives. */
+  fun destroysActivity() {
+    val activity = activity ?: return
+    process!!.listener.onDestroy(activity)
+    process!!.activity = null
+  }
+
+  /** A setting outside configChanges (the font size): the activity is made again at once. */
+  fun changesConfiguration() {
+    val activity = activity ?: return
+    activity.changingConfigurations = true
+    process!!.listener.onDestroy(activity)
+    create(Intent(activity.intent))
+  }
+
+  /** Android ends the process in the background; the task and its activity record stay. */
+  fun endsProcess() {
+    process = null
+  }
+
+  fun swipesTaskAway() {
+    process = null
+    task = null
+  }
+
+  /** Every task and process gone; task ids start again. */
+  fun reboots() {
+    process = null
+    task = null
+    lastTask = 0
+    settings.globalSettings[Settings.Global.BOOT_COUNT] = settings.globalSettings.getValue(Settings.Global.BOOT_COUNT) + 1
+  }
+}
+
+private fun Intent(other: Intent): Intent =
+  Intent(other.action).setData(other.data).setFlags(other.flags)
 
 const val LINK = "https://members.example/events/42"
-const val OTHER_LINK = "https://members.example/news"
+const val NEWER = "https://members.example/sign-in?token=once"
 
-val cases: Map<String, () -> Unit> = mapOf(
-  "a link that starts the task is new once, however often JavaScript asks" to {
-    val process = Process(Disk())
-    val activity = PhoneActivity(7, link(LINK))
-    check(process.shows(activity)) { "not new" }
-    check(!process.shows(activity)) { "new again" }
+/** What JavaScript gets when it starts or looks: the link kept, once. */
+fun Phone.linkTaken() = process!!.takeLink()
+
+val cases: Map<String, Phone.() -> Unit> = mapOf(
+  "a link that starts the app is handed to JavaScript once" to {
+    tapsLink(LINK)
+    check(linkTaken() == LINK)
+    check(linkTaken() == null) { "twice" }
   },
-  "the task's first intent, when Android ends the process and recreates the activity, is not new" to {
-    val disk = Disk()
-    check(Process(disk).shows(PhoneActivity(7, link(LINK))))
-    check(!Process(disk).shows(PhoneActivity(7, link(LINK)))) { "replayed" }
+  "a link that reaches the activity is kept, and JavaScript told, in the foreground and background" to {
+    tapsLauncherIcon()
+    check(linkTaken() == null)
+    process!!.linkEvents()
+    tapsLink(NEWER)
+    check(process!!.linkEvents() == listOf("onLink")) { "not told" }
+    check(linkTaken() == NEWER)
   },
-  "an activity recreated for a setting outside configChanges replays its intent" to {
-    val process = Process(Disk())
-    val first = PhoneActivity(7, link(LINK))
-    check(process.shows(first))
-    first.changingConfigurations = true
-    first.finish()
-    process.destroys(first)
-    check(!process.shows(PhoneActivity(7, link(LINK)))) { "replayed" }
+  "the newest of two links that come before JavaScript looks is kept" to {
+    tapsLink(LINK)
+    tapsLink(NEWER)
+    check(linkTaken() == NEWER)
+    check(linkTaken() == null)
   },
-  "a start from Recents of a task the user left replays its first intent" to {
-    val disk = Disk()
-    val process = Process(disk)
-    val first = PhoneActivity(7, link(LINK))
-    check(process.shows(first))
-    first.finish()
-    process.destroys(first)
-    val fromRecents = PhoneActivity(7, link(LINK, Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY))
-    check(!Process(disk).shows(fromRecents)) { "replayed from Recents" }
+  "a link tapped while the activity is destroyed and the process lives opens, not the first" to {
+    tapsLink(LINK)
+    check(linkTaken() == LINK)
+    destroysActivity()
+    tapsLink(NEWER)
+    check(linkTaken() == NEWER) { "lost" }
+  },
+  "a link tapped once Android has ended the process, the task kept, opens, not the first" to {
+    tapsLink(LINK)
+    check(linkTaken() == LINK)
+    endsProcess()
+    tapsLink(NEWER)
+    check(linkTaken() == NEWER) { "lost" }
+    endsProcess()
+    tapsLink(LINK)
+    check(linkTaken() == LINK) { "the first link, tapped anew, lost" }
+  },
+  "a link tapped once the task was swiped away starts it anew" to {
+    tapsLink(LINK)
+    check(linkTaken() == LINK)
+    swipesTaskAway()
+    tapsLink(LINK)
+    check(linkTaken() == LINK) { "taken for a replay" }
+  },
+  "the task's first intent replayed opens nothing: the process ended, a setting changed, Recents" to {
+    tapsLink(LINK)
+    check(linkTaken() == LINK)
+    endsProcess()
+    picksFromRecents()
+    check(linkTaken() == null) { "replayed after the process ended" }
+    changesConfiguration()
+    check(linkTaken() == null) { "replayed after a setting changed" }
+    destroysActivity()
+    tapsLauncherIcon()
+    check(linkTaken() == null) { "replayed from the launcher" }
+    userLeaves()
+    endsProcess()
+    picksFromRecents()
+    check(linkTaken() == null) { "replayed from Recents" }
   },
   "the same link tapped again once the user has left is new" to {
-    val process = Process(Disk())
-    val first = PhoneActivity(7, link(LINK))
-    check(process.shows(first))
-    first.finish()
-    process.destroys(first)
-    check(process.shows(PhoneActivity(7, link(LINK)))) { "taken for a replay" }
+    tapsLink(LINK)
+    check(linkTaken() == LINK)
+    userLeaves()
+    tapsLink(LINK)
+    check(linkTaken() == LINK) { "taken for a replay" }
   },
-  "another link, or the same link in another task, is new" to {
-    val process = Process(Disk())
-    check(process.shows(PhoneActivity(7, link(LINK))))
-    check(process.shows(PhoneActivity(7, link(OTHER_LINK)))) { "another link" }
-    check(process.shows(PhoneActivity(8, link(OTHER_LINK)))) { "another task" }
+  "after a reboot, a link in a task that gets an old task's id is new" to {
+    tapsLink(LINK)
+    check(linkTaken() == LINK)
+    reboots()
+    tapsLink(LINK)
+    check(linkTaken() == LINK) { "taken for a replay" }
   },
-  "no activity, or one without an intent, has nothing new" to {
-    val process = Process(Disk())
-    check(!process.shows(null)) { "no activity" }
-    check(!process.shows(PhoneActivity(7, null))) { "no intent" }
+  "the splash is held at each creation of the activity until the app releases it, once" to {
+    tapsLink(LINK)
+    val first = activity!!
+    check(!first.draws() && !first.draws()) { "drew while held" }
+    process!!.releaseSplash()
+    check(first.draws()) { "held after release" }
+    process!!.releaseSplash()
+    check(first.draws())
+    // The process lives on; the next activity is held as the first was.
+    userLeaves()
+    tapsLink(NEWER)
+    check(!activity!!.draws()) { "a second activity drew at once" }
+    process!!.releaseSplash()
+    check(activity!!.draws())
+  },
+  "the splash goes at the limit from the activity's creation, with no word from JavaScript" to {
+    tapsLauncherIcon()
+    Looper.getMainLooper().advanceBy(LAUNCH_SPLASH_LIMIT_MS - 1)
+    check(!activity!!.draws()) { "went before the limit" }
+    Looper.getMainLooper().advanceBy(1)
+    check(activity!!.draws()) { "held past the limit" }
   },
   "Open starts the viewer for the type on the main thread, granted to read the file" to {
-    val process = Process(Disk())
-    val activity = PhoneActivity(7, link(LINK), viewers = setOf("application/pdf"))
-    process.shows(activity)
+    viewers.add("application/pdf")
+    tapsLauncherIcon()
     val uri = "content://org.example.app.FileSystemFileProvider/cached_expo_files/page-files/a.pdf"
-    check(process.openFile(uri, "application/pdf") == true) { "not started" }
-    val viewer = activity.started.single()
+    check(process!!.openFile(uri, "application/pdf") == true) { "not started" }
+    val viewer = activity!!.started.single()
     check(viewer.action == Intent.ACTION_VIEW && viewer.dataString == uri) { "${viewer.dataString}" }
     check(viewer.type == "application/pdf") { "type ${viewer.type}" }
     check(viewer.flags and Intent.FLAG_GRANT_READ_URI_PERMISSION != 0) { "no read grant" }
-    check(process.definition.asyncFunctions.getValue("openFile").queue == Queues.MAIN)
+    check(process!!.openFileQueue == Queues.MAIN)
   },
   "Open answers false when no app views the type, and rejects with no activity" to {
-    val process = Process(Disk())
-    process.shows(PhoneActivity(7, link(LINK)))
-    check(process.openFile("content://a/b.bin", "application/x-thing") == false)
-    process.shows(null)
-    val error = runCatching { process.openFile("content://a/b.bin", "text/csv") }.exceptionOrNull()
+    tapsLauncherIcon()
+    check(process!!.openFile("content://a/b.bin", "application/x-thing") == false)
+    destroysActivity()
+    val error = runCatching { process!!.openFile("content://a/b.bin", "text/csv") }.exceptionOrNull()
     check(error is IllegalStateException) { "no activity: $error" }
   },
 )
@@ -176,7 +378,7 @@ val cases: Map<String, () -> Unit> = mapOf(
 fun main() {
   var failed = 0
   for ((name, case) in cases) {
-    val error = runCatching(case).exceptionOrNull()
+    val error = runCatching { Phone().case() }.exceptionOrNull()
     if (error == null) {
       println("ok $name")
     } else {

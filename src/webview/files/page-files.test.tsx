@@ -185,7 +185,7 @@ describe('a file that the page makes', () => {
     ]);
     await press('Open');
     const before = files();
-    // A viewer in a task of its own reads the file while a setting change recreates the activity.
+    // The viewer reads the file while a setting change recreates the activity.
     await recreateApp();
     await settle();
     expect(files()).toEqual(before);

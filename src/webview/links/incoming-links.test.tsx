@@ -14,6 +14,8 @@ import { nativeWebViews } from '../../../test-support/native-web-view';
 import {
   activityFinishes,
   androidRecreates,
+  linkTappedWithoutActivity,
+  phoneReboots,
   type Recreation,
   sendLink,
   startedBy,
@@ -97,8 +99,7 @@ describe('a link to the site that starts the app', () => {
   ])('is not opened again when Android starts the app again after: %s', async (how) => {
     startedBy(LINK);
     expect((await startApp()).props.source).toEqual({ uri: LINK });
-    androidRecreates(how);
-    const view = await recreateApp();
+    const view = await recreateApp(() => androidRecreates(how));
     expect(view.props.source).toEqual({ uri: START_ADDRESS });
     expect(loaded()).toEqual([]);
   });
@@ -107,14 +108,36 @@ describe('a link to the site that starts the app', () => {
     startedBy(LINK);
     expect((await startApp()).props.source).toEqual({ uri: LINK });
     // The user closed the task in Recents, then taps the link again: a new task.
-    startedBy(LINK);
-    expect((await recreateApp()).props.source).toEqual({ uri: LINK });
+    expect((await recreateApp(() => startedBy(LINK))).props.source).toEqual({ uri: LINK });
     // The user left the app (its activity finished); the next link reuses the empty task.
-    activityFinishes();
-    startedBy(LINK, { sameTask: true });
-    expect((await recreateApp()).props.source).toEqual({ uri: LINK });
-    startedBy(`${START_ADDRESS}news`, { sameTask: true });
-    expect((await recreateApp()).props.source).toEqual({ uri: `${START_ADDRESS}news` });
+    const leftThenTapped = (link: string) => () => {
+      activityFinishes();
+      startedBy(link);
+    };
+    expect((await recreateApp(leftThenTapped(LINK))).props.source).toEqual({ uri: LINK });
+    const news = `${START_ADDRESS}news`;
+    expect((await recreateApp(leftThenTapped(news))).props.source).toEqual({ uri: news });
+  });
+
+  // Android makes the activity again with the task's first intent and hands the new link over
+  // before React Native is ready, which drops it: the app's module keeps it.
+  it('opens, not the first link, when tapped while the activity is gone and its task kept', async () => {
+    startedBy(LINK);
+    await startApp();
+    const newer = `${START_ADDRESS}sign-in?token=once`;
+    const view = await recreateApp(() => linkTappedWithoutActivity(newer));
+    expect(view.props.source).toEqual({ uri: newer });
+    expect(loaded()).toEqual([]);
+  });
+
+  it('opens after a reboot, in a task that has the id of the one it started before', async () => {
+    startedBy(LINK);
+    await startApp();
+    const rebootThenTapped = () => {
+      phoneReboots();
+      startedBy(LINK);
+    };
+    expect((await recreateApp(rebootThenTapped)).props.source).toEqual({ uri: LINK });
   });
 
   it.each(offSite.filter(Boolean))('off the site, %j, leaves the start address', async (url) => {
@@ -129,9 +152,10 @@ describe('a link to the site that starts the app', () => {
 });
 
 describe('a link to the site while the app runs', () => {
-  it('loads in the same web view, and back returns to the page the user was on', async () => {
+  it('loads in the same web view, once, and back returns to the page the user was on', async () => {
     const view = await startApp();
     await view.open(`${START_ADDRESS}news`);
+    // The app's module and React Native both hand it over.
     await sendLink(LINK);
     expect(loaded()).toEqual([LINK]);
 

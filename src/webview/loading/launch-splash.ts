@@ -1,5 +1,6 @@
 import { hide, preventAutoHideAsync } from 'expo-splash-screen';
 
+import androidExtras from '../../../modules/android-extras';
 import { LAUNCH_SPLASH_LIMIT_MS } from '../../constants';
 import type { PageOrigin } from '../page-script/page-origin';
 import { isPaintedMessage } from '../page-script/page-script';
@@ -8,24 +9,33 @@ import type { WebViewEvents } from '../web-view-events';
 /**
  * Keeps Android's launch splash up past the first view React draws: without this it would go
  * before the camera question and the first load, over a blank screen. Called as the app's code
- * is first evaluated, before anything is drawn.
+ * is first evaluated, before anything is drawn. The app's module holds each activity's first
+ * draw itself, and counts the limit from the activity's creation on the main thread (which runs
+ * while the camera question stops JavaScript's timers): expo-splash-screen's hold, which is the
+ * process's and never holds again once let go, is let go at once. Expo Go has only Expo's.
  */
 export function keepLaunchSplash(): void {
+  if (androidExtras) {
+    hide();
+    return;
+  }
   preventAutoHideAsync().catch((error: unknown) => {
     console.warn('Could not keep the launch splash.', error);
   });
 }
 
 /**
- * The launch splash, from the app's start until the first page has drawn: its first load ends
- * (an error page shown counts), the page script says that it painted, or LAUNCH_SPLASH_LIMIT_MS
- * has passed, whichever comes first. While it is up Android shows the camera question over it.
+ * The launch splash, from the activity's start until the first page has drawn: its first load
+ * ends (an error page shown counts), the page script says that it painted, or
+ * LAUNCH_SPLASH_LIMIT_MS has passed, whichever comes first. While it is up Android shows the
+ * camera question over it.
  */
 export class LaunchSplash {
   private shown = true;
 
-  /** Counts the limit from now, until the returned stop. */
+  /** Counts the limit from now, until the returned stop, where the app's module does not. */
   watch(): () => void {
+    if (androidExtras) return () => {};
     const limit = setTimeout(this.hide, LAUNCH_SPLASH_LIMIT_MS);
     return () => clearTimeout(limit);
   }
@@ -33,7 +43,13 @@ export class LaunchSplash {
   readonly hide = (): void => {
     if (!this.shown) return;
     this.shown = false;
-    hide();
+    if (!androidExtras) {
+      hide();
+      return;
+    }
+    androidExtras.releaseSplash().catch((error: unknown) => {
+      console.warn('Could not let the launch splash go.', error);
+    });
   };
 
   /**

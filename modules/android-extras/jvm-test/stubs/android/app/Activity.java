@@ -3,6 +3,7 @@ package android.app;
 import android.content.ActivityNotFoundException;
 import android.content.Context;
 import android.content.Intent;
+import android.view.View;
 
 /**
  * The parts of AOSP's Activity that the module uses. The system sets its intent and task; a
@@ -11,6 +12,7 @@ import android.content.Intent;
 public abstract class Activity extends Context {
   private Intent intent;
   private boolean finishing;
+  private final View content = new View();
 
   public Intent getIntent() {
     return intent;
@@ -30,6 +32,12 @@ public abstract class Activity extends Context {
 
   public boolean isChangingConfigurations() {
     return false;
+  }
+
+  /** The window's content view (android.R.id.content) once setContentView ran; no other. */
+  @SuppressWarnings("unchecked")
+  public <T extends View> T findViewById(int id) {
+    return id == android.R.id.content ? (T) content : null;
   }
 
   public void finish() {

@@ -1,5 +1,6 @@
 package expo.modules.kotlin.modules
 
+import android.os.Bundle
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.functions.AsyncFunctionComponent
 import expo.modules.kotlin.functions.SyncFunctionComponent
@@ -11,6 +12,13 @@ abstract class Module {
   val appContext: AppContext
     get() = requireNotNull(appContextForTests) { "the module was not created" }
 
+  /** The events sent to JavaScript, by name, in order. Not in Expo. */
+  val eventsSentForTests = mutableListOf<String>()
+
+  fun sendEvent(name: String, body: Bundle? = Bundle.EMPTY) {
+    eventsSentForTests.add(name)
+  }
+
   abstract fun definition(): ModuleDefinitionData
 }
 
@@ -19,21 +27,33 @@ class ModuleDefinitionData(
   val name: String?,
   val functions: Map<String, (List<Any?>) -> Any?>,
   val asyncFunctions: Map<String, AsyncFunctionComponent>,
-  val onActivityDestroys: (() -> Unit)?,
+  val events: List<String>,
+  val onCreate: (() -> Unit)?,
+  val onDestroy: (() -> Unit)?,
 )
 
 class ModuleDefinitionBuilder {
   var name: String? = null
   val functions = mutableMapOf<String, (List<Any?>) -> Any?>()
   val asyncFunctions = mutableMapOf<String, AsyncFunctionComponent>()
-  var onActivityDestroys: (() -> Unit)? = null
+  val events = mutableListOf<String>()
+  var onCreate: (() -> Unit)? = null
+  var onDestroy: (() -> Unit)? = null
 
   fun Name(name: String) {
     this.name = name
   }
 
-  inline fun OnActivityDestroys(crossinline body: () -> Unit) {
-    onActivityDestroys = { body() }
+  fun Events(vararg events: String) {
+    this.events.addAll(events)
+  }
+
+  inline fun OnCreate(crossinline body: () -> Unit) {
+    onCreate = { body() }
+  }
+
+  inline fun OnDestroy(crossinline body: () -> Unit) {
+    onDestroy = { body() }
   }
 
   inline fun <reified R> Function(name: String, crossinline body: () -> R): SyncFunctionComponent {
@@ -58,7 +78,14 @@ class ModuleDefinitionBuilder {
     return AsyncFunctionComponent(name).also { asyncFunctions[name] = it }
   }
 
-  fun build() = ModuleDefinitionData(name, functions, asyncFunctions, onActivityDestroys)
+  fun build() = ModuleDefinitionData(
+    name,
+    functions,
+    asyncFunctions,
+    events,
+    onCreate,
+    onDestroy,
+  )
 }
 
 inline fun Module.ModuleDefinition(

@@ -1,22 +1,25 @@
 package expo.modules.androidextras
 
-import android.content.Context
 import android.webkit.CookieManager
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
-private const val PREFERENCES = "android-extras"
-
 /** What the app asks of Android that no library it keeps gives it. */
 class AndroidExtrasModule : Module() {
-  private val openingIntents
-    get() = appContext.reactContext
-      ?.getSharedPreferences(PREFERENCES, Context.MODE_PRIVATE)
-      ?.let(::OpeningIntents)
-
   override fun definition() = ModuleDefinition {
     Name("AndroidExtras")
+
+    // Sent when a link from another app is kept; JavaScript takes it with takeLink.
+    Events("onLink")
+
+    OnCreate {
+      AppProcess.links.onKept = { sendEvent("onLink") }
+    }
+
+    OnDestroy {
+      AppProcess.links.onKept = null
+    }
 
     // The web view keeps its cookies in memory and writes them to disk on a timer: a sign-in that
     // a page makes without loading a new one is lost if Android ends the app before then.
@@ -24,15 +27,13 @@ class AndroidExtrasModule : Module() {
       CookieManager.getInstance().flush()
     }.runOnQueue(Queues.MAIN)
 
-    Function("openingIntentIsNew") {
-      val activity = appContext.currentActivity ?: return@Function false
-      openingIntents?.isNew(activity) ?: false
+    Function("takeLink") {
+      AppProcess.links.take()
     }
 
-    OnActivityDestroys {
-      val activity = appContext.currentActivity ?: return@OnActivityDestroys
-      openingIntents?.destroyed(activity)
-    }
+    AsyncFunction("releaseSplash") {
+      AppProcess.splash?.release()
+    }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("openFile") { uri: String, type: String ->
       val activity = appContext.currentActivity ?: throw IllegalStateException("No activity")

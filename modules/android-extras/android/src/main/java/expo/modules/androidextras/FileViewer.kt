@@ -6,9 +6,10 @@ import android.content.Intent
 import android.net.Uri
 
 /**
- * Starts the viewer for a file, granted to read it, and waits for nothing: a viewer in a task of
- * its own answers at once, and a result that nobody waits for cannot hold up the next Open. False
- * when no activity views the type.
+ * Starts the viewer for a file, granted to read it, and waits for nothing: a result that nobody
+ * waits for cannot hold up the next Open. The viewer runs in the app's task, so that back returns
+ * to the page; the launcher icon brings the page back too (the activity is single-task, and what
+ * is above it goes). False when no activity views the type.
  */
 internal fun startViewer(activity: Activity, uri: String, type: String): Boolean {
   val intent = Intent(Intent.ACTION_VIEW)

@@ -1,0 +1,9 @@
+package android.view;
+
+public class View {
+  private final ViewTreeObserver observer = new ViewTreeObserver();
+
+  public ViewTreeObserver getViewTreeObserver() {
+    return observer;
+  }
+}
