@@ -221,12 +221,30 @@ describe('generated Android project', () => {
       ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
       { cwd: copy, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
     );
-    type Linked = { packageName: string; projects: { modules: { classifier: string }[] }[] };
+    type Linked = {
+      packageName: string;
+      projects: { modules: { classifier: string }[]; packages: string[] }[];
+    };
     const { modules } = JSON.parse(stdout) as { modules: Linked[] };
     const own = modules.find(({ packageName }) => packageName === 'android-extras');
     expect(own?.projects.flatMap((project) => project.modules)).toEqual([
       expect.objectContaining({ classifier: 'expo.modules.androidextras.AndroidExtrasModule' }),
     ]);
+    // Its activity listener, which Expo's activity delegate calls before React Native's.
+    expect(own?.projects.flatMap((project) => project.packages)).toEqual([
+      'expo.modules.androidextras.AndroidExtrasPackage',
+    ]);
+    // Nothing that delays the app's load, while which Expo's delegate passes no new link on.
+    const names = modules.map(({ packageName }) => packageName);
+    expect(names.filter((name) => /^expo-(updates|dev-launcher|dev-client)$/.test(name))).toEqual(
+      [],
+    );
+    const [activity] = readdirSync(join(copy, 'android/app/src/main/java'), { recursive: true })
+      .map(String)
+      .filter((path) => path.endsWith('MainActivity.kt'));
+    const source = readFileSync(join(copy, 'android/app/src/main/java', activity), 'utf8');
+    expect(source).toContain('ReactActivityDelegateWrapper(');
+    expect(source).not.toMatch(/override fun onNewIntent/);
   });
 
   it('offers English (United States) as its only language', () => {

@@ -15,6 +15,7 @@ import {
   activityFinishes,
   androidRecreates,
   linkTappedWithoutActivity,
+  moveApp,
   phoneReboots,
   type Recreation,
   sendLink,
@@ -165,6 +166,13 @@ describe('a link to the site while the app runs', () => {
     await pressBack();
     expect(view.sent('goBack')).toHaveLength(1);
     expect(leaveQuestions()).toBe(0);
+  });
+
+  it('loads when it comes while the app is in the background', async () => {
+    await startApp();
+    await moveApp('background');
+    await sendLink(LINK);
+    expect(loaded()).toEqual([LINK]);
   });
 
   it("loads over the web view's own error page, which runs no script", async () => {
