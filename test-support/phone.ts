@@ -200,11 +200,9 @@ export function activityFinishes(): void {
  * onNewIntent; the module keeps it and tells JavaScript, and React Native sends its own `url`
  * event too.
  */
-export function sendLink(url: string): Promise<void> {
-  return act(() => {
-    nativeAndroidExtras.keep(url);
-    DeviceEventEmitter.emit('url', { url });
-  });
+export async function sendLink(url: string): Promise<void> {
+  await act(() => nativeAndroidExtras.keep(url));
+  await act(() => DeviceEventEmitter.emit('url', { url }));
 }
 
 /**
