@@ -43,6 +43,9 @@ function syntheticEvent(nativeEvent: NativeEvent) {
 
 type Decision = { answer?: boolean; answeredAt?: number };
 const decisions = new Map<number, Decision>();
+/** What the patched RNCWebViewManagerImpl.kt takes as an answer to a permission question. */
+const PERMISSION_ANSWER = '\u0000permission-answer:';
+let lastQuestion = 0;
 let nextLock = 1;
 
 /** RNCWebViewModule: the library's answer to a navigation decision the UI thread waits for. */
@@ -272,6 +275,39 @@ export class AndroidWebView {
         messagingModuleName: this.props.messagingModuleName,
       });
     });
+  }
+
+  /**
+   * A page or frame of `origin` asks for `resources` (getUserMedia's, or "geolocation"): the
+   * patched library Java hands the app a question, whether or not the app passed `onMessage`, as
+   * a message with only `permissionQuestion` in it. Returns the question's id.
+   */
+  async asksPermission(origin: string, resources: string[]): Promise<number> {
+    const id = ++lastQuestion;
+    await this.questionEvent({ id, origin, resources });
+    return id;
+  }
+
+  /** The web view cancels a question: the page that asked went away. */
+  cancelsPermission(id: number): Promise<void> {
+    return this.questionEvent({ id, canceled: true });
+  }
+
+  private questionEvent(permissionQuestion: object): Promise<void> {
+    return act(() => {
+      messagingModule().onMessage({
+        nativeEvent: { permissionQuestion },
+        messagingModuleName: this.props.messagingModuleName,
+      });
+    });
+  }
+
+  /** The app's answers to questions, in order: each id with the resources it grants. */
+  permissionAnswers(): { id: number; grant: string[] }[] {
+    return this.sent('postMessage')
+      .map(([data]) => String(data))
+      .filter((data) => data.startsWith(PERMISSION_ANSWER))
+      .map((data) => JSON.parse(data.slice(PERMISSION_ANSWER.length)));
   }
 
   /**

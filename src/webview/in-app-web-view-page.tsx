@@ -28,6 +28,8 @@ import { PullToRefresh } from './refresh/pull-to-refresh';
 import { RefreshController, webViewRefreshProps } from './refresh/refresh-controller';
 import { handToEach, type WebViewEvents } from './web-view-events';
 import { WebViewSessions } from './sessions/web-view-sessions';
+import { PagePermissions } from './permissions/page-permissions';
+import { PermissionQuestionDialog } from './permissions/permission-question-dialog';
 import { PageTheme } from './theme/page-theme';
 import { StatusBarArea } from './theme/status-bar-area';
 import { settings } from './web-view-settings';
@@ -55,6 +57,7 @@ class _InAppWebViewPageState {
   readonly files = new PageFiles(this.webView, this.pageOrigin);
   readonly cookies = new WebViewCookies();
   readonly theme = new PageTheme(this.pageOrigin);
+  readonly permissions = new PagePermissions(this.webView);
   readonly sessions: WebViewSessions;
 
   /** Each web view report, to the behaviours that react to it: the refresh ends before the spinner. */
@@ -72,6 +75,7 @@ class _InAppWebViewPageState {
       this.reconnect,
       this.files,
       this.theme,
+      this.permissions,
       this.sessions,
     ]);
   }
@@ -153,6 +157,7 @@ export function InAppWebViewPage({
         <LoadingOverlay isLoading={state.isLoading} />
       </View>
       <PageFileDialog files={state.files} />
+      <PermissionQuestionDialog permissions={state.permissions} />
       <LeaveConfirmationDialogs dialogs={state.back.leaveConfirmations} />
     </SafeAreaView>
   );

@@ -1,0 +1,3 @@
+package com.facebook.react.uimanager.events;
+
+public abstract class Event<T extends Event> {}
