@@ -9,7 +9,7 @@ import { copyFileSync, existsSync, readFileSync, renameSync, rmSync, writeFileSy
 import { resolve as resolvePath } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import Color from 'color';
+import { converter, displayable, formatHex, parse, toGamut } from 'culori';
 import sharp from 'sharp';
 
 const root = resolvePath(import.meta.dirname, '..');
@@ -37,7 +37,21 @@ const MAX_DOWNLOAD_BYTES = 20_000_000;
 const FETCH_TIMEOUT_MS = 15_000;
 /** Android's rule for an application id: two segments or more, each a letter then letters, digits or "_". */
 const packagePattern = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+/** The example domain, which the template's package uses and no organization owns. */
 const TEMPLATE_PACKAGE = /^org\.example\./;
+/**
+ * Words that Java or Kotlin cannot take as a package's segment: Gradle's BuildConfig (Java) and
+ * the generated MainActivity (Kotlin) are in the app's package.
+ */
+const RESERVED_WORDS = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double ' +
+    'else enum extends final finally float for goto if implements import instanceof int ' +
+    'interface long native new package private protected public return short static strictfp ' +
+    'super switch synchronized this throw throws transient try void volatile while true false ' +
+    'null as fun in is object typealias typeof val var when'
+  ).split(' '),
+);
 
 class BrandError extends Error {}
 
@@ -82,30 +96,52 @@ async function download(url, what) {
   return bytes;
 }
 
+const toRgb = converter('rgb');
+const toSrgbGamut = toGamut('rgb');
+
+/**
+ * A manifest colour as the sRGB `#rrggbb` that a screen shows: any CSS colour (named, hex, rgb(),
+ * hsl(), oklch(), lab(), color(display-p3 …)), one outside sRGB brought into it by CSS's gamut
+ * mapping.
+ */
 function readColor(value, member) {
-  try {
-    const color = Color(String(value));
-    if (color.alpha() < 1) throw new Error('translucent');
-    return color.hex().toLowerCase();
-  } catch {
-    throw new BrandError(`the manifest's ${member} "${value}" is not an opaque CSS colour`);
+  const color = typeof value === 'string' ? parse(value.trim()) : undefined;
+  if (color === undefined) {
+    throw new BrandError(`the manifest's ${member} "${value}" is not a CSS colour`);
   }
+  if ((color.alpha ?? 1) < 1) {
+    throw new BrandError(
+      `the manifest's ${member} "${value}" is translucent: give it as an opaque colour`,
+    );
+  }
+  // A colour that sRGB holds is converted exactly; only one outside it is mapped into it.
+  return formatHex(displayable(color) ? toRgb(color) : toSrgbGamut(color));
 }
 
+/** The launcher's label, as Android shows it whole, and a line saying where it came from. */
 function readName(manifest) {
   const name = typeof manifest.name === 'string' ? manifest.name.trim() : '';
   const short = typeof manifest.short_name === 'string' ? manifest.short_name.trim() : '';
-  const chosen = name.length > LAUNCHER_NAME_MAX && short ? short : name || short;
+  const fromShort = (name.length > LAUNCHER_NAME_MAX || !name) && short !== '';
+  const chosen = fromShort ? short : name;
   if (!chosen) throw new BrandError('the manifest has no name or short_name');
-  return chosen;
+  const why = !fromShort
+    ? "the manifest's name"
+    : name
+      ? `the manifest's short_name, as its name is longer than the ${LAUNCHER_NAME_MAX} characters a launcher shows whole`
+      : "the manifest's short_name, as it has no name";
+  return {
+    name: chosen,
+    line: `The launcher shows the app as "${chosen}", ${why}; change it as name in app-identity.json.`,
+  };
 }
 
 /**
- * The start address: the origin of the manifest's start_url, which must be https and, as the
- * manifest rules say, on the site's origin (a browser ignores any other). The site is where the
+ * The start address, the origin of the manifest's start_url, and its query: the start_url must be
+ * https and, as the manifest rules say, on the site's origin (a browser ignores any other). The site is where the
  * manifest is, unless `--site` says it is served from elsewhere (a CDN, a local server).
  */
-function readStartAddress(manifest, base, site) {
+function readStartUrl(manifest, base, site) {
   const where = site ?? base;
   let start;
   try {
@@ -130,7 +166,12 @@ function readStartAddress(manifest, base, site) {
         'give the site with --site https://HOST/ when the manifest is served from elsewhere',
     );
   }
-  return `${start.origin}/`;
+  // The app opens the site's home page; the query (a source the site counts its app users by) stays.
+  const line =
+    start.pathname === '/'
+      ? undefined
+      : `Left out the start_url's path ${start.pathname}: the app opens the site's home page, ${start.origin}/${start.search}.`;
+  return { address: `${start.origin}/`, query: start.search, line };
 }
 
 /** The site given with `--site`: an https address, its scheme included. */
@@ -159,7 +200,7 @@ function readSite(value) {
  * The Android package: the one given, else the manifest's Play app, else the current one; the
  * template's is kept only when asked, for it is fixed for good at the first upload to the store.
  */
-function readPackage(manifest, current, options) {
+function readPackage(manifest, current, options, site) {
   const apps = Array.isArray(manifest.related_applications) ? manifest.related_applications : [];
   const play = apps.find((app) => app && app.platform === 'play' && typeof app.id === 'string');
   const [chosen, from] = options.package
@@ -167,19 +208,53 @@ function readPackage(manifest, current, options) {
     : play
       ? [play.id, 'related_applications']
       : [current, 'app-identity.json'];
+  const example = suggestedPackage(site);
   if (!packagePattern.test(chosen)) {
     throw new BrandError(
       `${from} names "${chosen}", which is not an Android package (two segments or more of ` +
-        'a letter then letters, digits or "_", such as org.example.members)',
+        `a letter then letters, digits or "_", such as ${example})`,
+    );
+  }
+  const reserved = chosen.split('.').find((segment) => RESERVED_WORDS.has(segment));
+  if (reserved) {
+    const fixed = chosen.replace(/[^.]+/g, (segment) =>
+      segment === reserved ? `${segment}app` : segment,
+    );
+    throw new BrandError(
+      `${from} names "${chosen}", whose "${reserved}" is a word of Java and Kotlin, so Android's ` +
+        `build cannot compile it: use another, such as ${fixed}`,
     );
   }
   if (TEMPLATE_PACKAGE.test(chosen) && !options.keepTemplatePackage) {
+    const template = chosen === current && from === 'app-identity.json';
     throw new BrandError(
-      `the package would stay the template's ${chosen}, which cannot change after the first ` +
-        'upload to the Play Store: give your own with --package (or --keep-template-package)',
+      `${template ? `the package would stay the template's ${chosen}` : `${from} names ${chosen}`}, ` +
+        'in org.example, the example domain, which no organization owns, and a package cannot ' +
+        `change after the first upload to the Play Store: give your own with --package, such as ${example}` +
+        (template ? ' (or --keep-template-package)' : ''),
     );
   }
   return chosen;
+}
+
+/** A package made from the site's domain, reversed, as packages are named; a neutral one else. */
+function suggestedPackage(site) {
+  const labels = (site?.hostname ?? '')
+    .split('.')
+    .filter((label) => label && label !== 'www')
+    .reverse()
+    .map((label) =>
+      label
+        .toLowerCase()
+        .replace(/[^a-z0-9_]/g, '_')
+        .replace(/^(?=\d)/, 'n'),
+    );
+  const made = labels.length >= 2 ? labels.join('.') : '';
+  const usable =
+    packagePattern.test(made) &&
+    !TEMPLATE_PACKAGE.test(made) &&
+    !made.split('.').some((segment) => RESERVED_WORDS.has(segment));
+  return usable ? made : 'org.yourorganization.app';
 }
 
 function purposesOf(icon) {
@@ -429,11 +504,14 @@ async function brandFrom(source, options) {
     manifest.background_color === undefined
       ? undefined
       : readColor(manifest.background_color, 'background_color');
+  const launcher = readName(manifest);
+  const start = readStartUrl(manifest, base, site);
   const identity = {
     ...current,
-    name: readName(manifest),
-    androidPackage: readPackage(manifest, current.androidPackage, options),
-    startAddress: readStartAddress(manifest, base, site),
+    name: launcher.name,
+    androidPackage: readPackage(manifest, current.androidPackage, options, new URL(start.address)),
+    startAddress: start.address,
+    startQuery: start.query,
     seedColor:
       manifest.theme_color === undefined
         ? current.seedColor
@@ -464,7 +542,8 @@ async function brandFrom(source, options) {
         maskable ? MASKABLE_SCALE : PLAIN_SCALE,
       );
   const used = [plain, maskable, monochrome].filter(Boolean);
-  const notes = icons.filter((icon) => !used.includes(icon)).map((icon) => whyUnused(icon, used));
+  const notes = [launcher.line, start.line].filter(Boolean);
+  notes.push(...icons.filter((icon) => !used.includes(icon)).map((icon) => whyUnused(icon, used)));
   if (plain.size < ICON_MIN_PX) {
     notes.push(
       `Used the icon ${plain.src} (${sizeOf(plain)}) for the launcher icon and the splash, which look sharp ` +
@@ -523,7 +602,7 @@ function readOptions(args) {
     const value = inline ?? args[++i];
     if (value === undefined || value === '') {
       throw new BrandError(
-        `${arg} needs a value, as in ${arg} ${key === 'site' ? 'https://HOST/' : 'org.example.members'}; ${USAGE}`,
+        `${arg} needs a value, as in ${arg} ${key === 'site' ? 'https://HOST/' : 'org.yourorganization.app'}; ${USAGE}`,
       );
     }
     options[key] = value;

@@ -59,6 +59,14 @@ function contents(dir: string, prefix = ''): Record<string, string> {
   return files;
 }
 
+/** The package of the README's branding example, as `['--package', id]`. */
+function readmeExample(): [string, string] {
+  const readme = readFileSync(join(projectRoot, 'README.md'), 'utf8');
+  const [, id] = /npm run brand -- \S+ --package (\S+)/.exec(readme) ?? [];
+  if (!id) throw new Error('the README has no branding example with --package');
+  return ['--package', id];
+}
+
 // A site's manifest with its icons: a 192 px icon, one whose file is 256 px while the manifest
 // says 1024, a 512 px WebP, a 768 px maskable PNG and an SVG that draws nothing.
 const fixtureSource = join(root, 'test-support/brand-fixture');
@@ -95,6 +103,15 @@ afterAll(async () => {
   removeProjectCopies();
 });
 
+// What every branding from the fixture's manifest says first: where the launcher's label came
+// from, and the start_url's path that the app does not open.
+const FIXTURE_LINES = [
+  'The launcher shows the app as "Harbour", the manifest\'s short_name, as its name is longer ' +
+    'than the 12 characters a launcher shows whole; change it as name in app-identity.json.',
+  "Left out the start_url's path /app/: the app opens the site's home page, " +
+    'https://members.harbour.example/?source=pwa.',
+];
+
 describe('npm run brand', () => {
   it('makes a copy of the app the organization’s, down to its prebuilt Android project', async () => {
     const copy = copyProject();
@@ -108,6 +125,7 @@ describe('npm run brand', () => {
     expect(result.status).toBe(0);
     // Each icon it cannot use, named with its reason, in a line of its own.
     expect(result.stdout.trim().split('\n')).toEqual([
+      ...FIXTURE_LINES,
       'Did not use the icon icons/small.png (192 px): icons/any.webp (512 px) was used instead.',
       'Did not use the icon icons/lies.png (256 px): icons/any.webp (512 px) was used instead.',
       'Did not use the icon icons/vector.svg: it draws nothing.',
@@ -121,6 +139,8 @@ describe('npm run brand', () => {
       version: identity.version,
       versionCode: identity.versionCode,
       startAddress: 'https://members.harbour.example/',
+      // The query by which the site counts its app's visits stays.
+      startQuery: '?source=pwa',
       seedColor: '#006e1c',
       iconBackground: '#f0f8ff',
       splashBackground: '#f0f8ff',
@@ -228,6 +248,7 @@ describe('npm run brand', () => {
         const result = await brand(copy, join(dir, 'manifest.json'));
         expect(result.stderr).toBe('');
         expect(result.stdout.trim().split('\n')).toEqual([
+          ...FIXTURE_LINES,
           ...lines,
           'Branded as "Harbour" (org.harbour.members) for https://members.harbour.example/.',
         ]);
@@ -381,7 +402,7 @@ describe('npm run brand', () => {
       [
         "the template's package, by no other name",
         bad({ related_applications: [{ platform: 'play', id: 'org.example.members' }] }),
-        /template's org\.example\..* cannot change after the first upload.*--package/,
+        /related_applications names org\.example\.members, in org\.example, the example domain, which no organization owns, and a package cannot change after the first upload to the Play Store: give your own with --package, such as example\.harbour\.members$/m,
       ],
       ['no name', bad({ name: undefined, short_name: '' }), /no name/],
       [
@@ -485,6 +506,17 @@ describe('npm run brand', () => {
       ],
       ['refused when it is no Android package', ['--package', 'harbour'], /not an Android package/],
       [
+        'refused in the example domain, saying so',
+        ['--package', 'org.example.members'],
+        /--package names org\.example\.members, in org\.example, the example domain, .*such as example\.harbour\.members$/m,
+      ],
+      [
+        'refused with a word of Java or Kotlin in it, with one that compiles',
+        ['--package', 'org.harbour.public'],
+        /"public" is a word of Java and Kotlin, so Android's build cannot compile it: use another, such as org\.harbour\.publicapp$/m,
+      ],
+      ["the README's example", readmeExample(), readmeExample()[1]],
+      [
         'refused when a segment starts with a digit',
         ['--package', 'org.1harbour'],
         /not an Android package/,
@@ -506,6 +538,24 @@ describe('npm run brand', () => {
       60_000,
     );
   });
+
+  it.each([
+    ['oklch()', 'oklch(62.8% 0.2577 29.23)', '#ff0000'],
+    ['hsl() of CSS Color 4', 'hsl(120 100% 25%)', '#008000'],
+    ['a wide-gamut colour, mapped into sRGB', 'color(display-p3 0 0.5 1)', '#0083ff'],
+  ])(
+    'reads a theme colour in %s as the sRGB a screen shows',
+    async (_name, theme, seed) => {
+      const copy = copyProject();
+      const source = join(fixture, 'app', `colour-${Math.random().toString(36).slice(2)}.json`);
+      writeFileSync(source, JSON.stringify({ ...MANIFEST, theme_color: theme }));
+      expect((await brand(copy, source)).stderr).toBe('');
+      expect(JSON.parse(readFileSync(join(copy, 'app-identity.json'), 'utf8')).seedColor).toBe(
+        seed,
+      );
+    },
+    60_000,
+  );
 
   it('keeps the colours that the manifest does not give', async () => {
     const copy = copyProject();

@@ -1,10 +1,16 @@
 import identity from '../app-identity.json';
 
 /**
- * The site's home page, the web view's first request: an absolute https URL whose path is "/".
- * Set in app-identity.json, with the app's name and package.
+ * The site's home page: an absolute https URL whose path is "/", the origin every site link is
+ * checked against. Set in app-identity.json, with the app's name and package.
  */
 export const START_ADDRESS: string = identity.startAddress;
+
+/**
+ * The web view's first request: the start address with the query of the site's web app manifest
+ * (`?source=pwa`, say, by which a site counts the visits from its app), from app-identity.json.
+ */
+export const START_URL: string = `${identity.startAddress}${identity.startQuery}`;
 
 /** The colour the app's Material Design 3 theme is generated from (opaque ARGB), from app-identity.json. */
 export const SEED_COLOR: number = 0xff000000 + parseInt(identity.seedColor.slice(1), 16);

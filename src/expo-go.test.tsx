@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { recreateApp, startApp } from '../test-support/app';
 import { handOver } from '../test-support/page-file-sender';
 import { androidRecreates, moveApp, nativeSplashScreen, startedBy } from '../test-support/phone';
-import { LAUNCH_SPLASH_LIMIT_MS, START_ADDRESS } from './constants';
+import { LAUNCH_SPLASH_LIMIT_MS, START_ADDRESS, START_URL } from './constants';
 
 // Expo Go carries none of the app's own native code.
 jest.mock('../modules/android-extras', () => ({ __esModule: true, default: null }));
@@ -14,7 +14,7 @@ describe('the app in Expo Go', () => {
     await view.open(START_ADDRESS);
     await moveApp('background');
     await moveApp('active');
-    expect(view.props.source).toEqual({ uri: START_ADDRESS });
+    expect(view.props.source).toEqual({ uri: START_URL });
   });
 
   it("keeps Expo's launch splash until the first load ends, or the limit from the root's start", async () => {

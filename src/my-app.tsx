@@ -1,7 +1,7 @@
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { START_ADDRESS } from './constants';
+import { START_URL } from './constants';
 import { theme } from './theme';
 import { InAppWebViewPage } from './webview/in-app-web-view-page';
 import type { IncomingLinks } from './webview/links/incoming-links';
@@ -24,7 +24,7 @@ export function MyApp({
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <InAppWebViewPage
-          url={START_ADDRESS}
+          url={START_URL}
           openingLink={openingLink}
           incomingLinks={incomingLinks}
           launchSplash={launchSplash}

@@ -15,7 +15,7 @@ import {
 } from '../../test-support/app';
 import { type AndroidWebView, nativeWebViews } from '../../test-support/native-web-view';
 import { changeCameraPermission, moveApp } from '../../test-support/phone';
-import { START_ADDRESS } from '../constants';
+import { START_ADDRESS, START_URL } from '../constants';
 import { cameraScript, PAUSE_MEDIA_SCRIPT } from './page-script/page-script';
 
 const SITE = START_ADDRESS;
@@ -35,7 +35,7 @@ const certificateError: Step = (view) => view.certificateError('https://ads.exam
 describe('site page', () => {
   it('opens the start address', async () => {
     const view = await startApp();
-    expect(view.props.source).toEqual({ uri: START_ADDRESS });
+    expect(view.props.source).toEqual({ uri: START_URL });
   });
 
   it.each<[string, unknown]>([
@@ -254,7 +254,7 @@ describe('a web view whose renderer dies', () => {
   });
 
   it.each<[string, number, string]>([
-    ['again within 10 s of its replacement: the start address', 9_000, START_ADDRESS],
+    ['again within 10 s of its replacement: the start address', 9_000, START_URL],
     ['again later: the last address once more', 11_000, PAGE],
   ])('dying %s', async (_name, after, url) => {
     const first = await startApp();

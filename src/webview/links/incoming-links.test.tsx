@@ -21,7 +21,7 @@ import {
   sendLink,
   startedBy,
 } from '../../../test-support/phone';
-import { START_ADDRESS } from '../../constants';
+import { START_ADDRESS, START_URL } from '../../constants';
 import { siteLink } from './site-links';
 
 // The site's host, as app-identity.json gives it, and links built on it.
@@ -101,7 +101,7 @@ describe('a link to the site that starts the app', () => {
     startedBy(LINK);
     expect((await startApp()).props.source).toEqual({ uri: LINK });
     const view = await recreateApp(() => androidRecreates(how));
-    expect(view.props.source).toEqual({ uri: START_ADDRESS });
+    expect(view.props.source).toEqual({ uri: START_URL });
     expect(loaded()).toEqual([]);
   });
 
@@ -145,7 +145,7 @@ describe('a link to the site that starts the app', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     startedBy(url);
     const view = await startApp();
-    expect(view.props.source).toEqual({ uri: START_ADDRESS });
+    expect(view.props.source).toEqual({ uri: START_URL });
     expect(Linking.openURL).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0][0])).not.toContain('evil');
