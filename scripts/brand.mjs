@@ -301,10 +301,7 @@ async function readIcons(manifest, base) {
       bytes = await download(url, 'the icon');
     } catch (error) {
       entry.problem = error.iconProblem ?? 'it cannot be read';
-      if (base.protocol === 'file:' && icon.src.startsWith('/')) {
-        entry.problem +=
-          "; a manifest file's root-relative src is read from this machine's root: give the manifest's URL, or make the src relative";
-      }
+      entry.rootRelative = base.protocol === 'file:' && icon.src.startsWith('/');
       continue;
     }
     let metadata;
@@ -373,15 +370,30 @@ function iconFor(icons, use) {
   return undefined;
 }
 
+const ROOT_RELATIVE =
+  "a manifest file's root-relative src is read from this machine's root: give the manifest's URL, or make the src relative";
+
+/** The least size at which an icon of `purpose` is used for anything. */
+const leastFor = (purpose) =>
+  Math.min(
+    ...Object.values(USES)
+      .filter((use) => use.purposes.includes(purpose))
+      .map((use) => use.minPx),
+  );
+
 /** Why an icon was left out, as a sentence: its fault, or what it was too small for. */
 function whyUnused(icon, used) {
-  if (icon.problem) return `Did not use the icon ${icon.src}: ${icon.problem}.`;
+  if (icon.problem) {
+    return `Did not use the icon ${icon.src}: ${icon.problem}${icon.rootRelative ? `; ${ROOT_RELATIVE}` : ''}.`;
+  }
   const larger = used.find((other) =>
     other.purposes.some((purpose) => icon.purposes.includes(purpose)),
   );
   return larger
     ? `Did not use the icon ${icon.src} (${sizeOf(icon)}): ${larger.src} (${sizeOf(larger)}) was used instead.`
-    : `Did not use the icon ${icon.src}: at ${sizeOf(icon)} it is too small for any of its purposes (${icon.purposes.join(', ')}).`;
+    : `Did not use the icon ${icon.src}: at ${sizeOf(icon)} it is too small for any of its purposes (${icon.purposes
+        .map((purpose) => `${purpose} needs ${leastFor(purpose)} px`)
+        .join(', ')}).`;
 }
 
 /** `bytes` scaled to `scale` of a transparent IMAGE_PX square, centred. */
@@ -524,10 +536,11 @@ async function brandFrom(source, options) {
   const plain = iconFor(icons, USES.plain) ?? iconFor(icons, USES.launcher);
   if (!plain) {
     const why = icons.map((icon) => `${icon.src}: ${icon.problem ?? sizeOf(icon)}`).join('; ');
+    const rootRelative = icons.some((icon) => icon.rootRelative) ? `; ${ROOT_RELATIVE}` : '';
     throw new BrandError(
       `no icon of the manifest can make a launcher icon, which needs a square PNG or WebP of ` +
         `${USES.launcher.minPx} px or more (${ICON_MIN_PX} for a sharp splash), or an SVG ` +
-        `(${why || 'it lists none'})`,
+        `(${why || 'it lists none'})${rootRelative}`,
     );
   }
   const maskable = iconFor(icons, USES.maskable);

@@ -229,6 +229,16 @@ describe('npm run brand', () => {
         ['Did not use the icon icon-192.png (192 px): icon-512.png (512 px) was used instead.'],
       ],
       [
+        'a 512 px PNG and a monochrome icon too small for the themed icon',
+        [
+          { src: 'icon-512.png', bytes: () => png(512) },
+          { src: 'mono-128.png', purpose: 'monochrome', bytes: () => png(128) },
+        ],
+        [
+          'Did not use the icon mono-128.png: at 128 px it is too small for any of its purposes (monochrome needs 187 px).',
+        ],
+      ],
+      [
         'the 192 px PNG alone',
         [small],
         [
@@ -378,9 +388,14 @@ describe('npm run brand', () => {
         /no icon of the manifest can make a launcher icon/,
       ],
       [
-        'a manifest file whose icons are root-relative',
-        bad({ icons: [{ src: '/icons/any.webp', sizes: '512x512' }] }),
-        /cannot be read at \/icons\/any\.webp .*root-relative src .*give the manifest's URL, or make the src relative/,
+        'a manifest file whose icons are root-relative, said once',
+        bad({
+          icons: ['any.webp', 'small.png', 'lies.png', 'maskable.png'].map((name) => ({
+            src: `/icons/${name}`,
+            sizes: '512x512',
+          })),
+        }),
+        /^brand: (?!.*root-relative.*root-relative).*cannot be read at \/icons\/any\.webp .*; a manifest file's root-relative src is read from this machine's root: give the manifest's URL, or make the src relative$/m,
       ],
       ['no icons at all', bad({ icons: undefined }), /can make a launcher icon.*\(it lists none\)/],
       [
