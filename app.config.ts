@@ -58,6 +58,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           backgroundColor: identity.splashBackground,
         },
       ],
+      // The manifest's shortcuts, on a long press of the launcher icon.
+      ['./plugins/with-shortcuts.ts', { shortcuts: identity.shortcuts }],
     ],
   };
 };

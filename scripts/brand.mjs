@@ -396,6 +396,65 @@ function whyUnused(icon, used) {
         .join(', ')}).`;
 }
 
+/** Android's static shortcuts per activity, as its launchers show them. */
+const SHORTCUTS_MAX = 4;
+/** A shortcut's icon, drawn at 48 dp on the densest screens; a smaller one than half is soft. */
+const SHORTCUT_ICON_PX = 192;
+const shortcutIcon = { purposes: ['any', 'maskable'], minPx: SHORTCUT_ICON_PX / 2 };
+
+/**
+ * The manifest's shortcuts that Android can hold, in order: a name, a page on the site, and an
+ * icon through the same reading as the app's (from `base`, where the manifest is); each one left
+ * out is a line saying why. Their pages are read from `where`: the site (`--site`, or for a
+ * manifest file, the start address), else where the manifest is.
+ */
+async function readShortcuts(manifest, base, where, siteOrigin) {
+  const listed = Array.isArray(manifest.shortcuts) ? manifest.shortcuts : [];
+  const shortcuts = [];
+  const lines = [];
+  const images = {};
+  for (const [index, item] of listed.entries()) {
+    const name = typeof item?.name === 'string' ? item.name.trim() : '';
+    const called = name ? `the shortcut "${name}"` : `shortcut ${index + 1}`;
+    if (shortcuts.length === SHORTCUTS_MAX) {
+      lines.push(`Left out ${called}: Android shows ${SHORTCUTS_MAX} shortcuts of an app.`);
+      continue;
+    }
+    if (!name) {
+      lines.push(`Left out ${called}: it has no name.`);
+      continue;
+    }
+    let url;
+    try {
+      url = new URL(item.url, where);
+    } catch {
+      url = undefined;
+    }
+    if (!url || url.origin !== siteOrigin) {
+      lines.push(
+        `Left out ${called}: its url "${item.url}" is not a page of the site, ${siteOrigin}.`,
+      );
+      continue;
+    }
+    const short = typeof item.short_name === 'string' ? item.short_name.trim() : '';
+    const shortcut = { shortLabel: short || name, longLabel: name, url: url.href };
+    const icon = iconFor(await readIcons({ icons: item.icons }, base), shortcutIcon);
+    if (icon) {
+      shortcut.icon = `./assets/shortcut-${shortcuts.length + 1}.png`;
+      images[shortcut.icon] = await sharp(icon.bytes)
+        .resize(SHORTCUT_ICON_PX, SHORTCUT_ICON_PX)
+        .png()
+        .toBuffer();
+    } else {
+      lines.push(
+        `${called[0].toUpperCase()}${called.slice(1)} has no icon of ${shortcutIcon.minPx} px or more, or an SVG: Android shows it without one.`,
+      );
+    }
+    shortcuts.push(shortcut);
+  }
+  return { shortcuts, lines, images };
+}
+
 /** `bytes` scaled to `scale` of a transparent IMAGE_PX square, centred. */
 async function onCanvas(bytes, scale) {
   const side = Math.round(IMAGE_PX * scale);
@@ -532,6 +591,11 @@ async function brandFrom(source, options) {
     splashBackground: background ?? current.splashBackground,
   };
 
+  const siteUrl = new URL(start.address);
+  const where = site ?? (base.protocol === 'file:' ? siteUrl : base);
+  const shortcuts = await readShortcuts(manifest, base, where, siteUrl.origin);
+  identity.shortcuts = shortcuts.shortcuts;
+
   const icons = await readIcons(manifest, base);
   const plain = iconFor(icons, USES.plain) ?? iconFor(icons, USES.launcher);
   if (!plain) {
@@ -555,7 +619,7 @@ async function brandFrom(source, options) {
         maskable ? MASKABLE_SCALE : PLAIN_SCALE,
       );
   const used = [plain, maskable, monochrome].filter(Boolean);
-  const notes = [launcher.line, start.line].filter(Boolean);
+  const notes = [launcher.line, start.line, ...shortcuts.lines].filter(Boolean);
   notes.push(...icons.filter((icon) => !used.includes(icon)).map((icon) => whyUnused(icon, used)));
   if (plain.size < ICON_MIN_PX) {
     notes.push(
@@ -568,6 +632,7 @@ async function brandFrom(source, options) {
     [images.adaptiveForeground]: foreground,
     [images.adaptiveMonochrome]: mark,
     [images.splash]: await splashOf(plain.bytes),
+    ...shortcuts.images,
     'app-identity.json': `${JSON.stringify(identity, null, 2)}\n`,
   };
   return { identity, files, notes };
@@ -636,7 +701,8 @@ function writeAll(files) {
   for (const [file, content] of Object.entries(files)) {
     writeFileSync(resolvePath(root, `${file}.brand-tmp`), content);
   }
-  for (const target of targets) if (existsSync(target)) copyFileSync(target, `${target}.brand-old`);
+  const existed = new Set(targets.filter((target) => existsSync(target)));
+  for (const target of existed) copyFileSync(target, `${target}.brand-old`);
   try {
     for (const file of Object.keys(files)) {
       renameSync(resolvePath(root, `${file}.brand-tmp`), resolvePath(root, file));
@@ -644,7 +710,8 @@ function writeAll(files) {
     execFileSync('npm', ['run', '--silent', 'theme'], { cwd: root, stdio: 'pipe' });
   } catch (error) {
     for (const target of targets) {
-      if (existsSync(`${target}.brand-old`)) renameSync(`${target}.brand-old`, target);
+      if (existed.has(target)) renameSync(`${target}.brand-old`, target);
+      else rmSync(target, { force: true });
       rmSync(`${target}.brand-tmp`, { force: true });
     }
     const said = String(error.stderr ?? '')

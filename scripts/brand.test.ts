@@ -70,7 +70,9 @@ function readmeExample(): [string, string] {
 // A site's manifest with its icons: a 192 px icon, one whose file is 256 px while the manifest
 // says 1024, a 512 px WebP, a 768 px maskable PNG and an SVG that draws nothing.
 const fixtureSource = join(root, 'test-support/brand-fixture');
-const MANIFEST = JSON.parse(readFileSync(join(fixtureSource, 'manifest.webmanifest'), 'utf8'));
+const FIXTURE = JSON.parse(readFileSync(join(fixtureSource, 'manifest.webmanifest'), 'utf8'));
+// The cases that write a manifest of their own make it from the fixture's, without its shortcuts.
+const MANIFEST = { ...FIXTURE, shortcuts: undefined };
 
 let site = '';
 let server: Server;
@@ -126,6 +128,8 @@ describe('npm run brand', () => {
     // Each icon it cannot use, named with its reason, in a line of its own.
     expect(result.stdout.trim().split('\n')).toEqual([
       ...FIXTURE_LINES,
+      'The shortcut "My rowing log" has no icon of 96 px or more, or an SVG: Android shows it without one.',
+      'Left out the shortcut "The club\'s shop": its url "https://shop.example.net/" is not a page of the site, https://members.harbour.example.',
       'Did not use the icon icons/small.png (192 px): icons/any.webp (512 px) was used instead.',
       'Did not use the icon icons/lies.png (256 px): icons/any.webp (512 px) was used instead.',
       'Did not use the icon icons/vector.svg: it draws nothing.',
@@ -145,7 +149,22 @@ describe('npm run brand', () => {
       iconBackground: '#f0f8ff',
       splashBackground: '#f0f8ff',
       images: identity.images,
+      // A long press on the launcher icon: the manifest's shortcuts to the site's pages.
+      shortcuts: [
+        {
+          shortLabel: 'Book',
+          longLabel: 'Book a boat',
+          url: 'https://members.harbour.example/app/book?source=shortcut',
+          icon: './assets/shortcut-1.png',
+        },
+        {
+          shortLabel: 'My rowing log',
+          longLabel: 'My rowing log',
+          url: 'https://members.harbour.example/log',
+        },
+      ],
     });
+    expect((await sharp(join(copy, 'assets/shortcut-1.png')).metadata()).width).toBe(192);
     for (const image of ['icon', 'adaptive-icon', 'adaptive-icon-monochrome', 'splash-icon']) {
       const { width, height, format } = await sharp(join(copy, `assets/${image}.png`)).metadata();
       expect([format, width, height]).toEqual(['png', 1024, 1024]);
@@ -171,6 +190,22 @@ describe('npm run brand', () => {
     for (const layer of ['background', 'foreground', 'monochrome']) {
       expect(adaptive).toContain(`<${layer} android:drawable=`);
     }
+    // The shortcuts, each a VIEW intent of the site's page to the app's activity.
+    const shortcuts = readFileSync(join(res, 'xml/shortcuts.xml'), 'utf8');
+    expect([...shortcuts.matchAll(/android:data="([^"]+)"/g)].map(([, url]) => url)).toEqual([
+      'https://members.harbour.example/app/book?source=shortcut',
+      'https://members.harbour.example/log',
+    ]);
+    expect(shortcuts.match(/android:action="android\.intent\.action\.VIEW"/g)).toHaveLength(2);
+    expect(shortcuts).toContain('android:targetClass="org.harbour.members.MainActivity"');
+    expect(shortcuts.match(/android:icon=/g)).toHaveLength(1);
+    expect(readFileSync(join(res, 'values/strings.xml'), 'utf8')).toMatch(
+      /<string name="shortcut_1_short" translatable="false">Book<\/string>[\s\S]*<string name="shortcut_1_long" translatable="false">Book a boat<\/string>/,
+    );
+    expect((await sharp(join(res, 'drawable-xxxhdpi/shortcut_1.png')).metadata()).width).toBe(192);
+    expect(readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8')).toMatch(
+      /<meta-data android:name="android\.app\.shortcuts" android:resource="@xml\/shortcuts"\/>/,
+    );
     const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
     for (const [density, scale] of Object.entries(densities)) {
       for (const [file, dp] of [

@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 
 import { getConfig } from 'expo/config';
 
-import { copyProject, projectRoot, removeProjectCopies } from '../test-support/project-copy';
+import { copyProject, removeProjectCopies } from '../test-support/project-copy';
 
 // What EAS writes into the project at release.
 afterAll(removeProjectCopies);
