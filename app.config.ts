@@ -43,6 +43,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           category: ['BROWSABLE', 'DEFAULT'],
           data: [{ scheme: 'https', host }],
         },
+        // Android's "share to" this app, for text and links, when the site has a share target.
+        ...(identity.shareTarget
+          ? [{ action: 'SEND', category: ['DEFAULT'], data: [{ mimeType: 'text/plain' }] }]
+          : []),
       ],
     },
     ios: { ...config.ios, bundleIdentifier: identity.androidPackage },

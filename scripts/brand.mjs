@@ -455,6 +455,40 @@ async function readShortcuts(manifest, base, where, siteOrigin) {
   return { shortcuts, lines, images };
 }
 
+/**
+ * The manifest's share_target as Android's "share to" can hold it: a GET of text and links to a
+ * page of the site, its fields named as the manifest's params say; else null, with a line.
+ */
+function readShareTarget(manifest, where, siteOrigin) {
+  const target = manifest.share_target;
+  if (target === undefined) return { shareTarget: null };
+  const leftOut = (why) => ({ shareTarget: null, line: `Left out the share_target: ${why}.` });
+  if (!target || typeof target !== 'object') return leftOut('it is not an object');
+  const method = typeof target.method === 'string' ? target.method.toUpperCase() : 'GET';
+  const params = target.params && typeof target.params === 'object' ? target.params : {};
+  if (method !== 'GET' || params.files !== undefined) {
+    return leftOut(
+      'it takes files or a POST, and the app\'s "share to" passes text and links to a page, as a GET',
+    );
+  }
+  let action;
+  try {
+    action = new URL(target.action, where);
+  } catch {
+    action = undefined;
+  }
+  if (!action || action.origin !== siteOrigin) {
+    return leftOut(`its action "${target.action}" is not a page of the site, ${siteOrigin}`);
+  }
+  const named = Object.fromEntries(
+    ['title', 'text', 'url']
+      .filter((field) => typeof params[field] === 'string' && params[field] !== '')
+      .map((field) => [field, params[field]]),
+  );
+  if (Object.keys(named).length === 0) return leftOut('its params name no title, text or url');
+  return { shareTarget: { action: action.href, params: named } };
+}
+
 /** `bytes` scaled to `scale` of a transparent IMAGE_PX square, centred. */
 async function onCanvas(bytes, scale) {
   const side = Math.round(IMAGE_PX * scale);
@@ -595,6 +629,8 @@ async function brandFrom(source, options) {
   const where = site ?? (base.protocol === 'file:' ? siteUrl : base);
   const shortcuts = await readShortcuts(manifest, base, where, siteUrl.origin);
   identity.shortcuts = shortcuts.shortcuts;
+  const share = readShareTarget(manifest, where, siteUrl.origin);
+  identity.shareTarget = share.shareTarget;
 
   const icons = await readIcons(manifest, base);
   const plain = iconFor(icons, USES.plain) ?? iconFor(icons, USES.launcher);
@@ -619,7 +655,7 @@ async function brandFrom(source, options) {
         maskable ? MASKABLE_SCALE : PLAIN_SCALE,
       );
   const used = [plain, maskable, monochrome].filter(Boolean);
-  const notes = [launcher.line, start.line, ...shortcuts.lines].filter(Boolean);
+  const notes = [launcher.line, start.line, ...shortcuts.lines, share.line].filter(Boolean);
   notes.push(...icons.filter((icon) => !used.includes(icon)).map((icon) => whyUnused(icon, used)));
   if (plain.size < ICON_MIN_PX) {
     notes.push(

@@ -71,8 +71,9 @@ function readmeExample(): [string, string] {
 // says 1024, a 512 px WebP, a 768 px maskable PNG and an SVG that draws nothing.
 const fixtureSource = join(root, 'test-support/brand-fixture');
 const FIXTURE = JSON.parse(readFileSync(join(fixtureSource, 'manifest.webmanifest'), 'utf8'));
-// The cases that write a manifest of their own make it from the fixture's, without its shortcuts.
-const MANIFEST = { ...FIXTURE, shortcuts: undefined };
+// The cases that write a manifest of their own make it from the fixture's, without its shortcuts
+// and share target.
+const MANIFEST = { ...FIXTURE, shortcuts: undefined, share_target: undefined };
 
 let site = '';
 let server: Server;
@@ -163,6 +164,11 @@ describe('npm run brand', () => {
           url: 'https://members.harbour.example/log',
         },
       ],
+      // Android's "share to" this app, mapped to the site's page as the manifest names its fields.
+      shareTarget: {
+        action: 'https://members.harbour.example/app/share',
+        params: { title: 'title', text: 'body', url: 'link' },
+      },
     });
     expect((await sharp(join(copy, 'assets/shortcut-1.png')).metadata()).width).toBe(192);
     for (const image of ['icon', 'adaptive-icon', 'adaptive-icon-monochrome', 'splash-icon']) {
@@ -190,6 +196,13 @@ describe('npm run brand', () => {
     for (const layer of ['background', 'foreground', 'monochrome']) {
       expect(adaptive).toContain(`<${layer} android:drawable=`);
     }
+    const androidManifest = readFileSync(
+      join(copy, 'android/app/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    expect(androidManifest).toMatch(
+      /<intent-filter[^>]*>\s*<action android:name="android\.intent\.action\.SEND"\/>\s*<data android:mimeType="text\/plain"\/>\s*<category android:name="android\.intent\.category\.DEFAULT"\/>\s*<\/intent-filter>/,
+    );
     // The shortcuts, each a VIEW intent of the site's page to the app's activity.
     const shortcuts = readFileSync(join(res, 'xml/shortcuts.xml'), 'utf8');
     expect([...shortcuts.matchAll(/android:data="([^"]+)"/g)].map(([, url]) => url)).toEqual([
@@ -602,6 +615,32 @@ describe('npm run brand', () => {
       expect((await brand(copy, source)).stderr).toBe('');
       expect(JSON.parse(readFileSync(join(copy, 'app-identity.json'), 'utf8')).seedColor).toBe(
         seed,
+      );
+    },
+    60_000,
+  );
+
+  it.each<[string, object, string]>([
+    [
+      'a POST target',
+      { action: '/share', method: 'POST', enctype: 'multipart/form-data', params: { text: 't' } },
+      'Left out the share_target: it takes files or a POST, and the app\'s "share to" passes text and links to a page, as a GET.',
+    ],
+    [
+      'a target on another site',
+      { action: 'https://share.example.net/', params: { text: 't' } },
+      'Left out the share_target: its action "https://share.example.net/" is not a page of the site, https://members.harbour.example.',
+    ],
+  ])(
+    'leaves out %s, saying so',
+    async (_name, target, line) => {
+      const copy = copyProject();
+      const source = join(fixture, 'app', `share-${Math.random().toString(36).slice(2)}.json`);
+      writeFileSync(source, JSON.stringify({ ...MANIFEST, share_target: target }));
+      const result = await brand(copy, source);
+      expect(result.stdout.split('\n')).toContain(line);
+      expect(JSON.parse(readFileSync(join(copy, 'app-identity.json'), 'utf8')).shareTarget).toBe(
+        null,
       );
     },
     60_000,

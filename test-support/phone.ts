@@ -85,8 +85,10 @@ const android = {
  * draw until released or the limit, writes the web view's cookies to disk (counted here), and
  * starts viewers without waiting for them.
  */
-class NativeAndroidExtras extends EventEmitter<{ onLink: () => void }> {
-  kept: string | null = null;
+type Incoming = { link?: string; subject?: string; text?: string };
+
+class NativeAndroidExtras extends EventEmitter<{ onIncoming: () => void }> {
+  kept: Incoming | null = null;
   /** The record of the intent that started the task, on disk: it outlives the process. */
   record: string | undefined;
   splashHeld = false;
@@ -104,19 +106,19 @@ class NativeAndroidExtras extends EventEmitter<{ onLink: () => void }> {
     const identity = `${android.boot} ${task.id} android.intent.action.VIEW ${intent.data}`;
     if (this.record === identity) return;
     this.record = identity;
-    this.keep(intent.data);
+    this.keep({ link: intent.data });
   }
 
-  /** A link reaches the activity (ActivityStarts.onNewIntent). */
-  keep(link: string): void {
-    this.kept = link;
-    this.emit('onLink');
+  /** A link or text reaches the activity (ActivityStarts.onNewIntent). */
+  keep(incoming: Incoming): void {
+    this.kept = incoming;
+    this.emit('onIncoming');
   }
 
-  takeLink(): string | null {
-    const link = this.kept;
+  takeIncoming(): Incoming | null {
+    const incoming = this.kept;
     this.kept = null;
-    return link;
+    return incoming;
   }
 
   async releaseSplash(): Promise<void> {
@@ -201,7 +203,7 @@ export function activityFinishes(): void {
  * event too.
  */
 export async function sendLink(url: string): Promise<void> {
-  await act(() => nativeAndroidExtras.keep(url));
+  await act(() => nativeAndroidExtras.keep({ link: url }));
   await act(() => DeviceEventEmitter.emit('url', { url }));
 }
 
@@ -212,7 +214,12 @@ export async function sendLink(url: string): Promise<void> {
  */
 export function linkTappedWithoutActivity(url: string): void {
   androidRecreates('the process ended in the background');
-  nativeAndroidExtras.keep(url);
+  nativeAndroidExtras.keep({ link: url });
+}
+
+/** The user shares text from another app to the running app (SEND of text/plain). */
+export function shareText(shared: { subject?: string; text?: string }): Promise<void> {
+  return act(() => nativeAndroidExtras.keep(shared));
 }
 
 /** The phone restarts: every task and process goes, and task ids start again. */

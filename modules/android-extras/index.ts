@@ -1,20 +1,23 @@
 import { NativeModule, requireOptionalNativeModule } from 'expo';
 
 type Events = {
-  /** A link from another app was kept: take it with `takeLink`. */
-  onLink(): void;
+  /** A link or text from another app was kept: take it with `takeIncoming`. */
+  onIncoming(): void;
 };
+
+/** What another app handed the app: a link to open, or text shared to it (its subject, its text). */
+export type Incoming = { link?: string; subject?: string; text?: string };
 
 /** The app's own Android module (modules/android-extras/android). */
 declare class AndroidExtras extends NativeModule<Events> {
   /** Writes the web view's cookies to disk now (Android's `CookieManager.flush`). */
   flushCookies(): Promise<void>;
   /**
-   * The newest link from another app that the app has not taken yet, once; null when there is
-   * none. Android's replays of the task's first intent (Recents, a process it ended, a setting
-   * that changed) keep no link.
+   * The newest link or shared text from another app that the app has not taken yet, once; null
+   * when there is none. Android's replays of the task's first intent (Recents, a process it
+   * ended, a setting that changed) keep nothing.
    */
-  takeLink(): string | null;
+  takeIncoming(): Incoming | null;
   /** Lets the activity draw: the launch splash goes (it goes by itself after a limit). */
   releaseSplash(): Promise<void>;
   /**

@@ -111,7 +111,8 @@ class Process(private val phone: Phone) {
     module.eventsSentForTests.clear()
   }
 
-  fun takeLink() = definition.functions.getValue("takeLink")(emptyList()) as String?
+  @Suppress("UNCHECKED_CAST")
+  fun takeIncoming() = definition.functions.getValue("takeIncoming")(emptyList()) as Map<String, String>?
 
   fun releaseSplash() {
     definition.functions.getValue("releaseSplash")(emptyList())
@@ -187,6 +188,22 @@ class Phone {
     }
   }
 
+  /** The user shares text (a page's title and link, say) from another app to this one. */
+  fun sharesText(subject: String?, text: String?, type: String = "text/plain") {
+    val intent = Intent(Intent.ACTION_SEND).setType(type)
+    subject?.let { intent.putExtra(Intent.EXTRA_SUBJECT, it) }
+    text?.let { intent.putExtra(Intent.EXTRA_TEXT, it) }
+    val kept = task
+    when {
+      kept == null || !kept.record -> startWith(intent)
+      activity == null -> {
+        create(Intent(kept.first))
+        process!!.listener.onNewIntent(intent)
+      }
+      else -> process!!.listener.onNewIntent(intent)
+    }
+  }
+
   fun tapsLauncherIcon() {
     val kept = task
     when {
@@ -250,14 +267,19 @@ class Phone {
   }
 }
 
-private fun Intent(other: Intent): Intent =
-  Intent(other.action).setData(other.data).setFlags(other.flags)
+private fun Intent(other: Intent): Intent {
+  val copy = Intent(other.action).setDataAndType(other.data, other.type).setFlags(other.flags)
+  for (name in listOf(Intent.EXTRA_SUBJECT, Intent.EXTRA_TEXT)) {
+    other.getStringExtra(name)?.let { copy.putExtra(name, it) }
+  }
+  return copy
+}
 
 const val LINK = "https://members.example/events/42"
 const val NEWER = "https://members.example/sign-in?token=once"
 
 /** What JavaScript gets when it starts or looks: the link kept, once. */
-fun Phone.linkTaken() = process!!.takeLink()
+fun Phone.linkTaken() = process!!.takeIncoming()?.get("link")
 
 val cases: Map<String, Phone.() -> Unit> = mapOf(
   "a link that starts the app is handed to JavaScript once" to {
@@ -270,7 +292,7 @@ val cases: Map<String, Phone.() -> Unit> = mapOf(
     check(linkTaken() == null)
     process!!.linkEvents()
     tapsLink(NEWER)
-    check(process!!.linkEvents() == listOf("onLink")) { "not told" }
+    check(process!!.linkEvents() == listOf("onIncoming")) { "not told" }
     check(linkTaken() == NEWER)
   },
   "the newest of two links that come before JavaScript looks is kept" to {
@@ -332,6 +354,24 @@ val cases: Map<String, Phone.() -> Unit> = mapOf(
     reboots()
     tapsLink(LINK)
     check(linkTaken() == LINK) { "taken for a replay" }
+  },
+  "text shared to the app is kept as its subject and text, whether it starts the app or not" to {
+    sharesText("Regatta results", "https://members.example/results")
+    check(
+      process!!.takeIncoming() ==
+        mapOf("subject" to "Regatta results", "text" to "https://members.example/results"),
+    ) { "not kept at start" }
+    sharesText(null, "See you at the boathouse")
+    check(process!!.takeIncoming() == mapOf("text" to "See you at the boathouse")) { "not kept" }
+    endsProcess()
+    picksFromRecents()
+    check(process!!.takeIncoming() == null) { "replayed" }
+  },
+  "what is shared that is no text, or nothing, is not kept" to {
+    sharesText("A photo", null, type = "image/jpeg")
+    check(process!!.takeIncoming() == null) { "an image kept" }
+    sharesText(null, null)
+    check(process!!.takeIncoming() == null) { "nothing kept" }
   },
   "the splash is held at each creation of the activity until the app releases it, once" to {
     tapsLink(LINK)

@@ -1,10 +1,20 @@
 import { Linking } from 'react-native';
 
-import androidExtras from '../../../modules/android-extras';
+import androidExtras, { type Incoming } from '../../../modules/android-extras';
+import { SHARE_TARGET, shareTargetLink } from './share-target';
 import { linkToOpen } from './site-links';
 
+/** The page to open for what another app handed the app: its link, or the site's share target. */
+function pageFor(incoming: Incoming): string | undefined {
+  if (incoming.link !== undefined) return incoming.link;
+  const page = shareTargetLink(SHARE_TARGET, incoming);
+  if (page === undefined) console.warn('Ignored text shared to the app: the site takes none.');
+  return page;
+}
+
 /**
- * Links to the site from other apps (an email, a chat), heard from the app's first moment. The
+ * Links to the site from other apps (an email, a chat), and what they share to the app (as the
+ * site's share target's page), heard from the app's first moment. The
  * app's module keeps each one as Android hands it over, so that none is lost while React Native
  * is not ready (a process that Android ended and starts again for the link, a root that
  * remounts): the one kept as this root starts is the link to open first; each later one waits,
@@ -23,12 +33,14 @@ export class IncomingLinks {
       const subscription = Linking.addEventListener('url', ({ url }) => this.arrived(url));
       return () => subscription.remove();
     }
-    const subscription = extras.addListener('onLink', () => {
-      const url = extras.takeLink();
-      if (url !== null) this.arrived(url);
+    const subscription = extras.addListener('onIncoming', () => {
+      const incoming = extras.takeIncoming();
+      const page = incoming ? pageFor(incoming) : undefined;
+      if (page !== undefined) this.arrived(page);
     });
-    const kept = extras.takeLink();
-    this.opening = kept === null ? undefined : linkToOpen(kept);
+    const kept = extras.takeIncoming();
+    const page = kept ? pageFor(kept) : undefined;
+    this.opening = page === undefined ? undefined : linkToOpen(page);
     return () => subscription.remove();
   }
 

@@ -18,22 +18,22 @@ internal object AppProcess {
 /**
  * Each start of the activity, as Android makes it: called by Expo's activity delegate before
  * React Native's, so that nothing Android hands over is lost while React Native is not ready.
- * A link is kept when it is new: the intent that creates the activity, unless Android replays the
- * task's first one; every link that reaches the activity after (Android delivers the new link of a
- * process it ended this way too, in the same message as the creation). The splash is held at each
- * creation.
+ * A link (or shared text) is kept when it is new: the intent that creates the activity, unless
+ * Android replays the task's first one; every one that reaches the activity after (Android
+ * delivers the new link of a process it ended this way too, in the same message as the creation).
+ * The splash is held at each creation.
  */
 internal class ActivityStarts : ReactActivityLifecycleListener {
   override fun onCreate(activity: Activity?, savedInstanceState: Bundle?) {
     activity ?: return
     AppProcess.splash?.release()
     AppProcess.splash = SplashHold.hold(activity)
-    val link = linkOf(activity.intent) ?: return
-    if (openingIntents(activity).isNew(activity)) AppProcess.links.keep(link)
+    val incoming = incomingOf(activity.intent) ?: return
+    if (openingIntents(activity).isNew(activity)) AppProcess.links.keep(incoming)
   }
 
   override fun onNewIntent(intent: Intent?): Boolean {
-    linkOf(intent)?.let(AppProcess.links::keep)
+    incomingOf(intent)?.let(AppProcess.links::keep)
     // React Native hears it too: the app's JavaScript listens to the inbox alone.
     return false
   }

@@ -10,11 +10,11 @@ class AndroidExtrasModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("AndroidExtras")
 
-    // Sent when a link from another app is kept; JavaScript takes it with takeLink.
-    Events("onLink")
+    // Sent when a link or text from another app is kept; JavaScript takes it with takeIncoming.
+    Events("onIncoming")
 
     OnCreate {
-      AppProcess.links.onKept = { sendEvent("onLink") }
+      AppProcess.links.onKept = { sendEvent("onIncoming") }
     }
 
     OnDestroy {
@@ -27,8 +27,8 @@ class AndroidExtrasModule : Module() {
       CookieManager.getInstance().flush()
     }.runOnQueue(Queues.MAIN)
 
-    Function("takeLink") {
-      AppProcess.links.take()
+    Function("takeIncoming") {
+      AppProcess.links.take()?.toMap()
     }
 
     AsyncFunction("releaseSplash") {
