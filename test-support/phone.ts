@@ -78,14 +78,16 @@ const android = {
   activity: undefined as Intent | undefined,
 };
 
+/** What another app hands the app: a link, or text shared to it. */
+type Incoming = { link?: string; subject?: string; text?: string };
+
 /**
  * The app's own Android module (modules/android-extras, its activity listener and module, as the
- * JVM tests there hold them to): it keeps each new link from another app as Android hands it over
- * and tells JavaScript (`onLink`), hands it over once (`takeLink`), holds each activity's first
+ * JVM tests there hold them to): it keeps each new link or shared text from another app as Android hands it over
+ * and tells JavaScript (`onIncoming`), hands it over once (`takeIncoming`), holds each activity's first
  * draw until released or the limit, writes the web view's cookies to disk (counted here), and
  * starts viewers without waiting for them.
  */
-type Incoming = { link?: string; subject?: string; text?: string };
 
 class NativeAndroidExtras extends EventEmitter<{ onIncoming: () => void }> {
   kept: Incoming | null = null;
