@@ -83,12 +83,11 @@ type Incoming = { link?: string; subject?: string; text?: string };
 
 /**
  * The app's own Android module (modules/android-extras, its activity listener and module, as the
- * JVM tests there hold them to): it keeps each new link or shared text from another app as Android hands it over
- * and tells JavaScript (`onIncoming`), hands it over once (`takeIncoming`), holds each activity's first
- * draw until released or the limit, writes the web view's cookies to disk (counted here), and
- * starts viewers without waiting for them.
+ * JVM tests there hold them to): it keeps each new link or shared text from another app as
+ * Android hands it over and tells JavaScript (`onIncoming`), hands it over once (`takeIncoming`),
+ * holds each activity's first draw until released or the limit, writes the web view's cookies to
+ * disk (counted here), and starts viewers without waiting for them.
  */
-
 class NativeAndroidExtras extends EventEmitter<{ onIncoming: () => void }> {
   kept: Incoming | null = null;
   /** The record of the intent that started the task, on disk: it outlives the process. */
