@@ -66,7 +66,7 @@ describe('npm run assetlinks', () => {
     expect(stderr.trim()).toMatch(line);
   });
 
-  it('writes a valid file with --out, through npm run as the README has it, whatever npm prints', () => {
+  it('writes a valid file with --out, through npm run as docs/links.md has it, whatever npm prints', () => {
     const copy = copyProject();
     const out = join(dir, 'assetlinks.json');
     execFileSync('npm', ['run', 'assetlinks', '--', '--out', out, FINGERPRINT], {

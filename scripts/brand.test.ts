@@ -59,11 +59,11 @@ function contents(dir: string, prefix = ''): Record<string, string> {
   return files;
 }
 
-/** The package of the README's branding example, as `['--package', id]`. */
-function readmeExample(): [string, string] {
-  const readme = readFileSync(join(projectRoot, 'README.md'), 'utf8');
-  const [, id] = /npm run brand -- \S+ --package (\S+)/.exec(readme) ?? [];
-  if (!id) throw new Error('the README has no branding example with --package');
+/** The package of the branding guide's example, as `['--package', id]`. */
+function guideExample(): [string, string] {
+  const guide = readFileSync(join(projectRoot, 'docs/branding-and-release.md'), 'utf8');
+  const [, id] = /npm run brand -- \S+ --package (\S+)/.exec(guide) ?? [];
+  if (!id) throw new Error('the branding guide has no example with --package');
   return ['--package', id];
 }
 
@@ -578,7 +578,7 @@ describe('npm run brand', () => {
         ['--package', 'org.harbour.public'],
         /"public" is a word of Java and Kotlin, so Android's build cannot compile it: use another, such as org\.harbour\.publicapp$/m,
       ],
-      ["the README's example", readmeExample(), readmeExample()[1]],
+      ["the branding guide's example", guideExample(), guideExample()[1]],
       [
         'refused when a segment starts with a digit',
         ['--package', 'org.1harbour'],
