@@ -281,7 +281,29 @@ const val NEWER = "https://members.example/sign-in?token=once"
 /** What JavaScript gets when it starts or looks: the link kept, once. */
 fun Phone.linkTaken() = process!!.takeIncoming()?.get("link")
 
-val cases: Map<String, Phone.() -> Unit> = mapOf(
+
+/**
+ * What Android does to the app between two taps of a link: each time, the link tapped anew opens,
+ * the same one too (not taken for a replay, nor lost while React Native is not ready).
+ */
+val meanwhile: Map<String, Phone.() -> Unit> = mapOf(
+  "its activity destroyed, the process alive" to { destroysActivity() },
+  "its process ended in the background, its task kept" to { endsProcess() },
+  "its task swiped away" to { swipesTaskAway() },
+  "the user left it" to { userLeaves() },
+  "a reboot, the new task given the old one's id" to { reboots() },
+)
+
+val cases: Map<String, Phone.() -> Unit> = meanwhile.entries.associate { (what, happens) ->
+  val case: Phone.() -> Unit = {
+    tapsLink(LINK)
+    check(linkTaken() == LINK)
+    happens()
+    tapsLink(LINK)
+    check(linkTaken() == LINK) { "not opened" }
+  }
+  "after $what, a link tapped again opens" to case
+} + mapOf(
   "a link that starts the app is handed to JavaScript once" to {
     tapsLink(LINK)
     check(linkTaken() == LINK)
@@ -301,29 +323,12 @@ val cases: Map<String, Phone.() -> Unit> = mapOf(
     check(linkTaken() == NEWER)
     check(linkTaken() == null)
   },
-  "a link tapped while the activity is destroyed and the process lives opens, not the first" to {
-    tapsLink(LINK)
-    check(linkTaken() == LINK)
-    destroysActivity()
-    tapsLink(NEWER)
-    check(linkTaken() == NEWER) { "lost" }
-  },
-  "a link tapped once Android has ended the process, the task kept, opens, not the first" to {
+  "another link tapped once Android ended the process opens, not the task's first" to {
     tapsLink(LINK)
     check(linkTaken() == LINK)
     endsProcess()
     tapsLink(NEWER)
     check(linkTaken() == NEWER) { "lost" }
-    endsProcess()
-    tapsLink(LINK)
-    check(linkTaken() == LINK) { "the first link, tapped anew, lost" }
-  },
-  "a link tapped once the task was swiped away starts it anew" to {
-    tapsLink(LINK)
-    check(linkTaken() == LINK)
-    swipesTaskAway()
-    tapsLink(LINK)
-    check(linkTaken() == LINK) { "taken for a replay" }
   },
   "the task's first intent replayed opens nothing: the process ended, a setting changed, Recents" to {
     tapsLink(LINK)
@@ -340,20 +345,6 @@ val cases: Map<String, Phone.() -> Unit> = mapOf(
     endsProcess()
     picksFromRecents()
     check(linkTaken() == null) { "replayed from Recents" }
-  },
-  "the same link tapped again once the user has left is new" to {
-    tapsLink(LINK)
-    check(linkTaken() == LINK)
-    userLeaves()
-    tapsLink(LINK)
-    check(linkTaken() == LINK) { "taken for a replay" }
-  },
-  "after a reboot, a link in a task that gets an old task's id is new" to {
-    tapsLink(LINK)
-    check(linkTaken() == LINK)
-    reboots()
-    tapsLink(LINK)
-    check(linkTaken() == LINK) { "taken for a replay" }
   },
   "text shared to the app is kept as its subject and text, whether it starts the app or not" to {
     sharesText("Regatta results", "https://members.example/results")
