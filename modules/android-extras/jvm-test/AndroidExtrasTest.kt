@@ -170,13 +170,12 @@ class Phone {
   }
 
   /**
-   * The user taps a link in another app. The activity is single-task: a live one gets it by
+   * Another app hands the app an intent. The activity is single-task: a live one gets it by
    * onNewIntent; a task that keeps its activity's record gets the activity made again with its
-   * first intent, then the link by onNewIntent in the same message; an empty task, or none,
-   * starts with the link.
+   * first intent, then this one by onNewIntent in the same message; an empty task, or none,
+   * starts with it.
    */
-  fun tapsLink(url: String) {
-    val intent = Intent(Intent.ACTION_VIEW).setData(Uri.parse(url))
+  private fun delivers(intent: Intent) {
     val kept = task
     when {
       kept == null || !kept.record -> startWith(intent)
@@ -188,20 +187,15 @@ class Phone {
     }
   }
 
+  /** The user taps a link in another app. */
+  fun tapsLink(url: String) = delivers(Intent(Intent.ACTION_VIEW).setData(Uri.parse(url)))
+
   /** The user shares text (a page's title and link, say) from another app to this one. */
   fun sharesText(subject: String?, text: String?, type: String = "text/plain") {
     val intent = Intent(Intent.ACTION_SEND).setType(type)
     subject?.let { intent.putExtra(Intent.EXTRA_SUBJECT, it) }
     text?.let { intent.putExtra(Intent.EXTRA_TEXT, it) }
-    val kept = task
-    when {
-      kept == null || !kept.record -> startWith(intent)
-      activity == null -> {
-        create(Intent(kept.first))
-        process!!.listener.onNewIntent(intent)
-      }
-      else -> process!!.listener.onNewIntent(intent)
-    }
+    delivers(intent)
   }
 
   fun tapsLauncherIcon() {
