@@ -396,6 +396,28 @@ function whyUnused(icon, used) {
         .join(', ')}).`;
 }
 
+/** The members of a manifest that branding reads; it says which others it leaves out. */
+const READ_MEMBERS = new Set([
+  'name',
+  'short_name',
+  'start_url',
+  'theme_color',
+  'background_color',
+  'icons',
+  'related_applications',
+  'shortcuts',
+  'share_target',
+]);
+
+/** A line naming the manifest's members that the app has no use for, if any. */
+function unusedMembers(manifest) {
+  const unused = Object.keys(manifest).filter((member) => !READ_MEMBERS.has(member));
+  if (unused.length === 0) return undefined;
+  const named =
+    unused.length === 1 ? unused[0] : `${unused.slice(0, -1).join(', ')} and ${unused.at(-1)}`;
+  return `Left out the manifest's ${named}: the app has no use for ${unused.length === 1 ? 'it' : 'them'}.`;
+}
+
 /** Android's static shortcuts per activity, as its launchers show them. */
 const SHORTCUTS_MAX = 4;
 /** A shortcut's icon, drawn at 48 dp on the densest screens; a smaller one than half is soft. */
@@ -655,7 +677,13 @@ async function brandFrom(source, options) {
         maskable ? MASKABLE_SCALE : PLAIN_SCALE,
       );
   const used = [plain, maskable, monochrome].filter(Boolean);
-  const notes = [launcher.line, start.line, ...shortcuts.lines, share.line].filter(Boolean);
+  const notes = [
+    launcher.line,
+    start.line,
+    unusedMembers(manifest),
+    ...shortcuts.lines,
+    share.line,
+  ].filter(Boolean);
   notes.push(...icons.filter((icon) => !used.includes(icon)).map((icon) => whyUnused(icon, used)));
   if (plain.size < ICON_MIN_PX) {
     notes.push(

@@ -113,6 +113,7 @@ const FIXTURE_LINES = [
     'than the 12 characters a launcher shows whole; change it as name in app-identity.json.',
   "Left out the start_url's path /app/: the app opens the site's home page, " +
     'https://members.harbour.example/?source=pwa.',
+  "Left out the manifest's display: the app has no use for it.",
 ];
 
 describe('npm run brand', () => {
@@ -129,8 +130,8 @@ describe('npm run brand', () => {
     // Each icon it cannot use, named with its reason, in a line of its own.
     expect(result.stdout.trim().split('\n')).toEqual([
       ...FIXTURE_LINES,
-      'The shortcut "My rowing log" has no icon of 96 px or more, or an SVG: Android shows it without one.',
       'Left out the shortcut "The club\'s shop": its url "https://shop.example.net/" is not a page of the site, https://members.harbour.example.',
+      'The shortcut "Events" has no icon of 96 px or more, or an SVG: Android shows it without one.',
       'Did not use the icon icons/small.png (192 px): icons/any.webp (512 px) was used instead.',
       'Did not use the icon icons/lies.png (256 px): icons/any.webp (512 px) was used instead.',
       'Did not use the icon icons/vector.svg: it draws nothing.',
@@ -162,6 +163,12 @@ describe('npm run brand', () => {
           shortLabel: 'My rowing log',
           longLabel: 'My rowing log',
           url: 'https://members.harbour.example/log',
+          icon: './assets/shortcut-2.png',
+        },
+        {
+          shortLabel: 'Events',
+          longLabel: 'Events',
+          url: 'https://members.harbour.example/events',
         },
       ],
       // Android's "share to" this app, mapped to the site's page as the manifest names its fields.
@@ -208,10 +215,11 @@ describe('npm run brand', () => {
     expect([...shortcuts.matchAll(/android:data="([^"]+)"/g)].map(([, url]) => url)).toEqual([
       'https://members.harbour.example/app/book?source=shortcut',
       'https://members.harbour.example/log',
+      'https://members.harbour.example/events',
     ]);
-    expect(shortcuts.match(/android:action="android\.intent\.action\.VIEW"/g)).toHaveLength(2);
+    expect(shortcuts.match(/android:action="android\.intent\.action\.VIEW"/g)).toHaveLength(3);
     expect(shortcuts).toContain('android:targetClass="org.harbour.members.MainActivity"');
-    expect(shortcuts.match(/android:icon=/g)).toHaveLength(1);
+    expect(shortcuts.match(/android:icon=/g)).toHaveLength(2);
     expect(readFileSync(join(res, 'values/strings.xml'), 'utf8')).toMatch(
       /<string name="shortcut_1_short" translatable="false">Book<\/string>[\s\S]*<string name="shortcut_1_long" translatable="false">Book a boat<\/string>/,
     );
