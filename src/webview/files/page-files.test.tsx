@@ -69,8 +69,8 @@ describe('a file that the page makes', () => {
       type: 'application/pdf',
     };
     expect(nativeAndroidExtras.started).toEqual([opened]);
-    // The app waits for no result: whether the viewer returns at once (in a task of its own) or
-    // never, the next tap opens it again.
+    // The app waits for no result: whether the viewer returns at once (one that runs in a task of
+    // its own) or never, the next tap opens it again.
     await press('Open');
     expect(nativeAndroidExtras.started).toEqual([opened, opened]);
     await press('Close');

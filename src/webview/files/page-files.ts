@@ -51,7 +51,7 @@ type Entry = QueuedFile & {
 
 /**
  * This run of the app's process. Android may recreate the page while the process lives on, and a
- * viewer in a task of its own may still be reading a file then: only earlier runs' files go.
+ * viewer may still be reading a file then: only earlier runs' files go.
  */
 const RUN = `run-${Date.now()}`;
 
