@@ -1,30 +1,32 @@
 // The instructions that a page's renderer runs on its main thread, counted by the CPU through
 // Linux's `perf`. A count, unlike a time, hardly moves with what else the machine is doing, so the
 // bench can tell a few per cent of the page script's cost from the machine's noise.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const EVENT = 'instructions:u';
+/** How long perf may take to open its counters on a page's threads. */
+const OPEN_MS = 10_000;
 
 /** Why instructions cannot be counted here, or '' when they can. */
 export function whyNoCount() {
-  try {
-    const printed = execFileSync('perf', ['stat', '-x', ',', '-e', EVENT, 'true'], {
-      encoding: 'utf8',
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
-    return /not supported|not counted/.test(printed) ? 'the CPU counts no instructions here' : '';
-  } catch (error) {
-    return error.code === 'ENOENT'
+  // perf stat prints its counts on stderr: a CPU without counters for software (a virtual machine
+  // without a PMU) gives "<not supported>" there, and perf still exits 0.
+  const ran = spawnSync('perf', ['stat', '-x', ',', '-e', EVENT, 'true'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  if (ran.error) {
+    return ran.error.code === 'ENOENT'
       ? 'no perf here (Debian: linux-perf)'
-      : `perf counts nothing here (${
-          String(error.stderr ?? error.message)
-            .trim()
-            .split('\n')[0]
-        })`;
+      : `perf counts nothing here (${ran.error.message})`;
   }
+  if (ran.status !== 0) {
+    return `perf counts nothing here (${ran.stderr.trim().split('\n')[0]})`;
+  }
+  return /not supported|not counted/.test(ran.stderr) ? 'the CPU counts no instructions here' : '';
 }
 
 const parentOf = (pid) => {
@@ -91,8 +93,14 @@ export async function count(tids) {
   );
   const ended = new Promise((done) => perf.once('exit', done));
   // perf opens a counter on each thread before it counts; what the page does before then is lost.
+  // One that opens none in OPEN_MS will not: the bench stops rather than wait for ever.
+  const giveUp = Date.now() + OPEN_MS;
   while (countersOf(perf.pid) < tids.length) {
     if (perf.exitCode !== null) throw new Error(`perf stopped at its start (${perf.exitCode})`);
+    if (Date.now() > giveUp) {
+      perf.kill('SIGKILL');
+      throw new Error(`perf opened no counter on the page's threads in ${OPEN_MS / 1000} s`);
+    }
     await new Promise((done) => setTimeout(done, 5));
   }
   return {
