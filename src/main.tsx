@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { requestCameraPermission } from './camera-permission';
 import { MyApp } from './my-app';
-import { IncomingLinks } from './webview/links/incoming-links';
-import { openingLink } from './webview/links/opening-link';
+import { IncomingLinks, openingLink } from './webview/links/incoming-links';
 import { keepLaunchSplash, LaunchSplash } from './webview/loading/launch-splash';
 
 keepLaunchSplash();

@@ -181,10 +181,7 @@ describe('the queue of files from the page', () => {
 
   it.each<[string[], string]>([
     [['a.csv'], 'The page was left before “a.csv” arrived; nothing was saved.'],
-    [
-      ['a.csv', 'b.csv'],
-      'The page was left before “a.csv” and “b.csv” arrived; neither was saved.',
-    ],
+    [['a.csv', 'b.csv'], 'The page was left before “a.csv” and “b.csv” arrived; none was saved.'],
     [
       ['a.csv', 'b.csv', 'c.csv'],
       'The page was left before “a.csv” and 2 other files arrived; none was saved.',

@@ -11,12 +11,11 @@ export type QueuedFile = {
 
 /** One line for files that the page took with it: the first was arriving, the rest waited. */
 export function pageLeftLine(names: readonly string[]): string {
-  const [first] = names;
-  if (names.length === 1) return `The page was left before “${first}” arrived; nothing was saved.`;
-  if (names.length === 2) {
-    return `The page was left before “${first}” and “${names[1]}” arrived; neither was saved.`;
-  }
-  return `The page was left before “${first}” and ${names.length - 1} other files arrived; none was saved.`;
+  const others = names.length - 1;
+  const more = others === 1 ? `“${names[1]}”` : `${others} other files`;
+  return others === 0
+    ? `The page was left before “${names[0]}” arrived; nothing was saved.`
+    : `The page was left before “${names[0]}” and ${more} arrived; none was saved.`;
 }
 
 /**
@@ -69,29 +68,21 @@ export class FileQueue<T extends QueuedFile> {
    * it too, and those go. Nothing starts. Returns the files stopped, the one arriving first.
    */
   pageLeft(): T[] {
-    const stopped = this.files.filter(({ state }) => state === 'arriving' || state === 'queued');
-    const [arriving, ...waiting] = stopped;
+    const stopped = this.files.filter(
+      (file) => file.state === 'arriving' || file.state === 'queued',
+    );
+    const arriving = stopped[0];
     if (!arriving) return [];
-    for (const file of waiting) file.state = 'failed';
-    this.files = this.files.filter((file) => !waiting.includes(file));
-    arriving.state = 'failed';
-    arriving.line = pageLeftLine(stopped.map(({ name }) => name));
+    for (const file of stopped) file.state = 'failed';
+    this.files = this.files.filter((file) => file === arriving || !stopped.includes(file));
+    arriving.line = pageLeftLine(stopped.map((file) => file.name));
     return stopped;
-  }
-
-  /** Every file goes, whatever its state (the web view goes with the page). */
-  clear(): T[] {
-    const all = this.files;
-    for (const file of all)
-      if (file.state === 'queued' || file.state === 'arriving') file.state = 'failed';
-    this.files = [];
-    return all;
   }
 
   /** The oldest file waiting starts to arrive once none is arriving. */
   private next(): T | undefined {
-    if (this.files.some(({ state }) => state === 'arriving')) return undefined;
-    const file = this.files.find(({ state }) => state === 'queued');
+    if (this.files.some((file) => file.state === 'arriving')) return undefined;
+    const file = this.files.find((queued) => queued.state === 'queued');
     if (file) file.state = 'arriving';
     return file;
   }

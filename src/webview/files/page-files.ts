@@ -111,9 +111,9 @@ export class PageFiles implements WebViewEvents {
       });
     return () => {
       // The web view goes with the page: what had not arrived is deleted, and nothing starts.
-      for (const entry of this.queue.clear()) {
+      for (const entry of this.queue.pageLeft()) {
         clearTimeout(entry.stalled);
-        if (entry.state !== 'whole') this.deleteFolder(entry.folder);
+        this.deleteFolder(entry.folder);
       }
     };
   }

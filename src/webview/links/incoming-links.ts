@@ -1,8 +1,47 @@
 import { Linking } from 'react-native';
 
+import identity from '../../../app-identity.json';
+
 import androidExtras, { type Incoming } from '../../../modules/android-extras';
-import { SHARE_TARGET, shareTargetLink } from './share-target';
+import { isAndroid } from '../../platform';
 import { linkToOpen } from './site-links';
+
+/** A site's share target (its manifest's `share_target`, a GET). */
+export type ShareTarget = {
+  action: string;
+  params: { title?: string; text?: string; url?: string };
+};
+
+/** The organization's, from app-identity.json, or null. */
+const SHARE_TARGET = identity.shareTarget as ShareTarget | null;
+
+/** A form's field as a GET form sends it (application/x-www-form-urlencoded). */
+const formEncoded = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+
+/**
+ * The page of the site's share target for what another app shared: its subject as the title, its
+ * text, or a link that is all of it as the url, under the names the manifest's `params` give.
+ * Undefined where the site has no share target (`target` null).
+ */
+export function shareTargetLink(
+  target: ShareTarget | null,
+  { subject, text }: { subject?: string; text?: string },
+): string | undefined {
+  if (!target) return undefined;
+  const shared = text?.trim() ?? '';
+  const isLink = /^https?:\/\/\S+$/i.test(shared);
+  const values: [string | undefined, string | undefined][] = [
+    [target.params.title, subject],
+    [target.params.text, isLink ? undefined : text],
+    [target.params.url, isLink ? shared : undefined],
+  ];
+  const query = values
+    .filter((pair): pair is [string, string] => pair[0] !== undefined && pair[1] !== undefined)
+    .map(([name, value]) => `${formEncoded(name)}=${formEncoded(value)}`)
+    .join('&');
+  if (!query) return target.action;
+  return `${target.action}${target.action.includes('?') ? '&' : '?'}${query}`;
+}
 
 /** The page to open for what another app handed the app: its link, or the site's share target. */
 function pageFor(incoming: Incoming): string | undefined {
@@ -67,5 +106,23 @@ export class IncomingLinks {
     if (link === undefined) return;
     if (this.open) this.open(link);
     else this.waiting = link;
+  }
+}
+
+/** The link to the site that started the app, if one did and it is the first start by it. */
+export async function openingLink(links: IncomingLinks): Promise<string | undefined> {
+  // The site's App Links are Android's; iOS is not a target.
+  if (!isAndroid()) return undefined;
+  // The app's module tells a new link from Android's replay of the task's first intent (from
+  // Recents, after ending the process, after a setting changed), which a one-time sign-in link
+  // would not survive, and keeps one that Android hands over while React Native is not ready.
+  if (androidExtras) return links.takeOpening();
+  // Expo Go cannot tell a replay.
+  try {
+    const url = await Linking.getInitialURL();
+    return url ? linkToOpen(url) : undefined;
+  } catch (error) {
+    console.warn('Could not read the link that started the app.', error);
+    return undefined;
   }
 }

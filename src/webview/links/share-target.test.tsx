@@ -2,7 +2,7 @@ import { startApp } from '../../../test-support/app';
 import { nativeWebViews } from '../../../test-support/native-web-view';
 import { nativeAndroidExtras, shareText, startedBy } from '../../../test-support/phone';
 import { START_ADDRESS } from '../../constants';
-import { type ShareTarget, shareTargetLink } from './share-target';
+import { type ShareTarget, shareTargetLink } from './incoming-links';
 
 // Text that another app shares to the app, opened as the site's share target's page. The site's
 // target here is one a manifest could give; the organization's own is in app-identity.json.

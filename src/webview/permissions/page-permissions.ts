@@ -1,8 +1,63 @@
 import type WebView from 'react-native-webview';
 
+import { START_ADDRESS } from '../../constants';
+import { originOf } from '../page-script/page-message';
+
 import { Observable } from '../observable';
 import { startsDocument, type WebViewEvents } from '../web-view-events';
-import { type Ask, decide, hostOf } from './permission-policy';
+
+/** What a page may be given, as Android's web view names it (the microphone never: no app holds it here). */
+const RESOURCES = {
+  camera: 'android.webkit.resource.VIDEO_CAPTURE',
+  protectedMedia: 'android.webkit.resource.PROTECTED_MEDIA_ID',
+  location: 'geolocation',
+} as const;
+
+/** What the user is asked about, in the words of the question. */
+type Ask = 'camera' | 'location';
+
+/** What the app does with one request: the resources it grants at once, or what it asks first. */
+type Decision = { grant: string[]; ask?: Ask };
+
+/** The resource that a question is about. */
+const resourceOf = (ask: Ask): string => (ask === 'camera' ? RESOURCES.camera : RESOURCES.location);
+
+const SITE_ORIGIN = originOf(START_ADDRESS);
+
+/** The host a question names, for an https origin; undefined for any other origin. */
+function hostOf(origin: string): string | undefined {
+  const normal = originOf(origin);
+  return normal?.startsWith('https://') ? normal.slice('https://'.length) : undefined;
+}
+
+/**
+ * What a request from `origin` for `resources` gets. The organization's site gets the camera,
+ * the location and protected media (the web view still needs Android's permission for the first
+ * two). Any other https origin is asked first for the camera or the location, never granted
+ * protected media; anything else, and the microphone (the app does not hold it), is refused.
+ * `remembered` is the user's answer for that origin and question, when already given.
+ */
+function decide(
+  origin: string,
+  resources: readonly string[],
+  remembered: (ask: Ask) => boolean | undefined,
+): Decision {
+  if (originOf(origin) === SITE_ORIGIN) {
+    const granted: string[] = [RESOURCES.camera, RESOURCES.location, RESOURCES.protectedMedia];
+    return { grant: resources.filter((resource) => granted.includes(resource)) };
+  }
+  const ask: Ask | undefined = !hostOf(origin)
+    ? undefined
+    : resources.includes(RESOURCES.camera)
+      ? 'camera'
+      : resources.includes(RESOURCES.location)
+        ? 'location'
+        : undefined;
+  if (!ask) return { grant: [] };
+  const answer = remembered(ask);
+  if (answer === undefined) return { grant: [], ask };
+  return { grant: answer ? [resourceOf(ask)] : [] };
+}
 
 /**
  * Before the JSON answer to a page's permission question, in a postMessage to the web view: the
@@ -16,27 +71,25 @@ type Question =
 
 /** The question in a web view message, or undefined: only the Java sets `permissionQuestion`. */
 function questionIn(nativeEvent: object): Question | undefined {
-  const asked: unknown = (nativeEvent as { permissionQuestion?: unknown }).permissionQuestion;
-  if (typeof asked !== 'object' || asked === null) return undefined;
-  const { id, origin, resources, canceled } = asked as Record<string, unknown>;
-  if (typeof id !== 'number') return undefined;
-  if (canceled === true) return { id, canceled: true };
-  if (typeof origin !== 'string' || !Array.isArray(resources)) return undefined;
-  return { id, origin, resources: resources.filter((r): r is string => typeof r === 'string') };
+  const asked = (nativeEvent as { permissionQuestion?: Record<string, unknown> })
+    .permissionQuestion;
+  if (typeof asked?.id !== 'number') return undefined;
+  if (asked.canceled === true) return { id: asked.id, canceled: true };
+  const resources = Array.isArray(asked.resources) ? asked.resources.map(String) : [];
+  return { id: asked.id, origin: String(asked.origin), resources };
 }
 
 /** What the user is asked now: the host that asks, and for what. */
 export type PermissionQuestion = { host: string; ask: Ask } | undefined;
 
-type Waiting = { id: number; origin: string; host: string; ask: Ask; resource: string };
+type Waiting = { id: number; host: string; ask: Ask };
 
-/** The user's answers in this run of the process, by origin and question: the app keeps none. */
+/** The user's answers in this run of the process, by host and question: the app keeps none. */
 const answers = new Map<string, boolean>();
-const answerKey = (origin: string, ask: Ask) => `${hostOf(origin)} ${ask}`;
 
 /**
  * A page's requests for the camera, the location and protected media, decided by the origin that
- * asks (permission-policy.ts): the organization's site as before, any other site only after the
+ * asks (`decide`): the organization's site as before, any other site only after the
  * user's Allow in the app's own question, one at a time, the others waiting in turn. A page that
  * goes away takes its questions with it (denied). Every request is answered once.
  */
@@ -50,25 +103,25 @@ export class PagePermissions implements WebViewEvents {
     const asked = questionIn(event.nativeEvent);
     if (!asked) return;
     if ('canceled' in asked) {
-      this.waiting = this.waiting.filter(({ id }) => id !== asked.id);
+      this.waiting = this.waiting.filter((question) => question.id !== asked.id);
       this.show();
       return;
     }
-    const { id, origin, resources } = asked;
-    const decision = decide(origin, resources, (ask) => answers.get(answerKey(origin, ask)));
+    const { id, origin } = asked;
     const host = hostOf(origin);
-    if (!decision.ask || !decision.resource || host === undefined) {
+    const decision = decide(origin, asked.resources, (ask) => answers.get(`${host} ${ask}`));
+    if (!decision.ask || host === undefined) {
       this.answer(id, decision.grant);
       return;
     }
-    this.waiting.push({ id, origin, host, ask: decision.ask, resource: decision.resource });
+    this.waiting.push({ id, host, ask: decision.ask });
     this.show();
   };
 
   /** The page goes: what it asked is denied, and its question closes. */
   onLoadStart: WebViewEvents['onLoadStart'] = (event) => {
     if (!startsDocument(event)) return;
-    for (const { id } of this.waiting) this.answer(id, []);
+    for (const question of this.waiting) this.answer(question.id, []);
     this.waiting = [];
     this.show();
   };
@@ -79,7 +132,7 @@ export class PagePermissions implements WebViewEvents {
 
   /** Closed without an answer (back, or a tap outside): denied this time, asked again next. */
   readonly dismiss = (): void => {
-    const [shown] = this.waiting;
+    const shown = this.waiting[0];
     if (!shown) return;
     this.waiting = this.waiting.slice(1);
     this.answer(shown.id, []);
@@ -88,13 +141,15 @@ export class PagePermissions implements WebViewEvents {
 
   /** The user's answer holds for the site and the question: those waiting for it get it too. */
   private reply(allowed: boolean): void {
-    const [shown] = this.waiting;
+    const shown = this.waiting[0];
     if (!shown) return;
-    const key = answerKey(shown.origin, shown.ask);
-    answers.set(key, allowed);
-    const same = this.waiting.filter(({ origin, ask }) => answerKey(origin, ask) === key);
+    answers.set(`${shown.host} ${shown.ask}`, allowed);
+    const same = this.waiting.filter(
+      (question) => question.host === shown.host && question.ask === shown.ask,
+    );
     this.waiting = this.waiting.filter((question) => !same.includes(question));
-    for (const { id, resource } of same) this.answer(id, allowed ? [resource] : []);
+    for (const question of same)
+      this.answer(question.id, allowed ? [resourceOf(question.ask)] : []);
     this.show();
   }
 
@@ -103,7 +158,7 @@ export class PagePermissions implements WebViewEvents {
   }
 
   private show(): void {
-    const [shown] = this.waiting;
+    const shown = this.waiting[0];
     const current = this.question.value;
     if (shown?.host === current?.host && shown?.ask === current?.ask) return;
     this.question.set(shown && { host: shown.host, ask: shown.ask });

@@ -3,8 +3,6 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { PagePermissions } from './page-permissions';
 
-const WHAT = { camera: 'your camera', location: 'your location' } as const;
-
 /** The app's question for a site other than the organization's, as a browser asks it. */
 export function PermissionQuestionDialog({ permissions }: { permissions: PagePermissions }) {
   const question = useSyncExternalStore(
@@ -16,7 +14,7 @@ export function PermissionQuestionDialog({ permissions }: { permissions: PagePer
       <Dialog visible={question !== undefined} onDismiss={permissions.dismiss}>
         <Dialog.Content>
           <Text variant="bodyLarge">
-            {question && `${question.host} wants to use ${WHAT[question.ask]}`}
+            {question && `${question.host} wants to use your ${question.ask}`}
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
