@@ -64,6 +64,13 @@ export async function recreateApp(meanwhile: () => void = () => {}): Promise<And
 /** The one live native web view. */
 export const webView = (): AndroidWebView => nativeWebViews.current();
 
+/** The pages the web view was told to load in place of its page, as Android loads a new source. */
+export const loadedSources = (): unknown[] =>
+  nativeWebViews
+    .current()
+    .sent('loadSource')
+    .map(([uri]) => uri);
+
 /** The swipe layout around the web view; fails where there is none. */
 export function swipeLayout(): SwipeRefreshLayout {
   const layout = swipeLayouts.current();

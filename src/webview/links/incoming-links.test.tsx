@@ -5,6 +5,7 @@ import {
   answer,
   launchApp,
   leaveQuestions,
+  loadedSources,
   pressBack,
   recreateApp,
   settle,
@@ -54,13 +55,6 @@ const offSite: readonly string[] = [
   '',
 ];
 
-/** The links the web view was told to load in place of its page, as Android loads a new source. */
-const loaded = () =>
-  nativeWebViews
-    .current()
-    .sent('loadSource')
-    .map(([uri]) => uri);
-
 describe('which links are the site', () => {
   it.each([
     [LINK, LINK],
@@ -102,7 +96,7 @@ describe('a link to the site that starts the app', () => {
     expect((await startApp()).props.source).toEqual({ uri: LINK });
     const view = await recreateApp(() => androidRecreates(how));
     expect(view.props.source).toEqual({ uri: START_URL });
-    expect(loaded()).toEqual([]);
+    expect(loadedSources()).toEqual([]);
   });
 
   it('opens each time it starts the app anew, the same link too', async () => {
@@ -128,7 +122,7 @@ describe('a link to the site that starts the app', () => {
     const newer = `${START_ADDRESS}sign-in?token=once`;
     const view = await recreateApp(() => linkTappedWithoutActivity(newer));
     expect(view.props.source).toEqual({ uri: newer });
-    expect(loaded()).toEqual([]);
+    expect(loadedSources()).toEqual([]);
   });
 
   it('opens after a reboot, in a task that has the id of the one it started before', async () => {
@@ -158,7 +152,7 @@ describe('a link to the site while the app runs', () => {
     await view.open(`${START_ADDRESS}news`);
     // The app's module and React Native both hand it over.
     await sendLink(LINK);
-    expect(loaded()).toEqual([LINK]);
+    expect(loadedSources()).toEqual([LINK]);
 
     // Android loads the new source itself: a new entry in the history, as a followed link.
     await view.open(LINK);
@@ -172,7 +166,7 @@ describe('a link to the site while the app runs', () => {
     await startApp();
     await moveApp('background');
     await sendLink(LINK);
-    expect(loaded()).toEqual([LINK]);
+    expect(loadedSources()).toEqual([LINK]);
   });
 
   it("loads over the web view's own error page, which runs no script", async () => {
@@ -183,7 +177,7 @@ describe('a link to the site while the app runs', () => {
       description: 'net::ERR_CONNECTION_REFUSED',
     });
     await sendLink(LINK);
-    expect(loaded()).toEqual([LINK]);
+    expect(loadedSources()).toEqual([LINK]);
     expect(view.sent('injectJavaScript').flat().join()).not.toContain('location');
   });
 
@@ -193,7 +187,7 @@ describe('a link to the site while the app runs', () => {
     await view.open(LINK);
     await view.open(`${START_ADDRESS}news`);
     await sendLink(LINK);
-    expect(loaded()).toEqual([LINK, LINK]);
+    expect(loadedSources()).toEqual([LINK, LINK]);
   });
 
   it('that comes during the camera question, after another, opens: the newer one', async () => {
@@ -204,7 +198,7 @@ describe('a link to the site while the app runs', () => {
     decide('granted');
     await waitFor(() => expect(nativeWebViews.all).toHaveLength(1));
     await settle();
-    expect(loaded()).toEqual([LINK]);
+    expect(loadedSources()).toEqual([LINK]);
   });
 
   it('that comes during the camera question at start opens after it', async () => {
@@ -215,7 +209,7 @@ describe('a link to the site while the app runs', () => {
     await waitFor(() => expect(nativeWebViews.all).toHaveLength(1));
     await settle();
     // The web view opens at the start address, then the link.
-    expect(loaded()).toEqual([LINK]);
+    expect(loadedSources()).toEqual([LINK]);
   });
 
   it('closes an open leave question as "No" would, and loads', async () => {
@@ -224,7 +218,7 @@ describe('a link to the site while the app runs', () => {
     expect(leaveQuestions()).toBe(1);
     await sendLink(LINK);
     await waitFor(() => expect(leaveQuestions()).toBe(0));
-    expect(loaded()).toEqual([LINK]);
+    expect(loadedSources()).toEqual([LINK]);
     expect(BackHandler.exitApp).not.toHaveBeenCalled();
 
     // The question closed for good: the next back press asks again.
@@ -239,7 +233,7 @@ describe('a link to the site while the app runs', () => {
     const view = await startApp();
     await pressBack();
     await sendLink(url);
-    expect(loaded()).toEqual([]);
+    expect(loadedSources()).toEqual([]);
     expect(view.sent('injectJavaScript').flat().join()).not.toContain('location');
     expect(Linking.openURL).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(1);

@@ -1,5 +1,4 @@
-import { startApp } from '../../../test-support/app';
-import { nativeWebViews } from '../../../test-support/native-web-view';
+import { loadedSources, startApp } from '../../../test-support/app';
 import { nativeAndroidExtras, shareText, startedBy } from '../../../test-support/phone';
 import { START_ADDRESS } from '../../constants';
 import { type ShareTarget, shareTargetLink } from './incoming-links';
@@ -21,11 +20,6 @@ const TARGET: ShareTarget = {
   action: `${START_ADDRESS}share`,
   params: { title: 'title', text: 'body', url: 'link' },
 };
-const loaded = () =>
-  nativeWebViews
-    .current()
-    .sent('loadSource')
-    .map(([uri]) => uri);
 
 describe("the share target's page", () => {
   it.each<[string, ShareTarget | null, { subject?: string; text?: string }, string | undefined]>([
@@ -64,7 +58,7 @@ describe('text shared to the app', () => {
     const view = await startApp();
     await view.open(START_ADDRESS);
     await shareText({ subject: 'Results', text: 'https://members.example/results' });
-    expect(loaded()).toEqual([
+    expect(loadedSources()).toEqual([
       `${START_ADDRESS}share?title=Results&link=https%3A%2F%2Fmembers.example%2Fresults`,
     ]);
   });
