@@ -418,6 +418,12 @@ function unusedMembers(manifest) {
   return `Left out the manifest's ${named}: the app has no use for ${unused.length === 1 ? 'it' : 'them'}.`;
 }
 
+/** `value`, read against `where`, as a page of the site on `siteOrigin`; undefined for any other. */
+function pageOfSite(value, where, siteOrigin) {
+  const url = typeof value === 'string' ? URL.parse(value, where) : null;
+  return url?.origin === siteOrigin ? url : undefined;
+}
+
 /** Android's static shortcuts per activity, as its launchers show them. */
 const SHORTCUTS_MAX = 4;
 /** A shortcut's icon, drawn at 48 dp on the densest screens; a smaller one than half is soft. */
@@ -446,15 +452,12 @@ async function readShortcuts(manifest, base, where, siteOrigin) {
       lines.push(`Left out ${called}: it has no name.`);
       continue;
     }
-    let url;
-    try {
-      url = new URL(item.url, where);
-    } catch {
-      url = undefined;
-    }
-    if (!url || url.origin !== siteOrigin) {
+    const url = pageOfSite(item.url, where, siteOrigin);
+    if (!url) {
       lines.push(
-        `Left out ${called}: its url "${item.url}" is not a page of the site, ${siteOrigin}.`,
+        typeof item.url === 'string'
+          ? `Left out ${called}: its url "${item.url}" is not a page of the site, ${siteOrigin}.`
+          : `Left out ${called}: it has no url.`,
       );
       continue;
     }
@@ -493,13 +496,8 @@ function readShareTarget(manifest, where, siteOrigin) {
       'it takes files or a POST, and the app\'s "share to" passes text and links to a page, as a GET',
     );
   }
-  let action;
-  try {
-    action = new URL(target.action, where);
-  } catch {
-    action = undefined;
-  }
-  if (!action || action.origin !== siteOrigin) {
+  const action = pageOfSite(target.action, where, siteOrigin);
+  if (!action) {
     return leftOut(`its action "${target.action}" is not a page of the site, ${siteOrigin}`);
   }
   const named = Object.fromEntries(

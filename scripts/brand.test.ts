@@ -132,6 +132,7 @@ describe('npm run brand', () => {
       ...FIXTURE_LINES,
       'Left out the shortcut "The club\'s shop": its url "https://shop.example.net/" is not a page of the site, https://members.harbour.example.',
       'The shortcut "Events" has no icon of 96 px or more, or an SVG: Android shows it without one.',
+      'Left out the shortcut "Boathouse": it has no url.',
       'Did not use the icon icons/small.png (192 px): icons/any.webp (512 px) was used instead.',
       'Did not use the icon icons/lies.png (256 px): icons/any.webp (512 px) was used instead.',
       'Did not use the icon icons/vector.svg: it draws nothing.',
