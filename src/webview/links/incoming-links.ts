@@ -1,7 +1,6 @@
 import { Linking } from 'react-native';
 
 import identity from '../../../app-identity.json';
-
 import androidExtras, { type Incoming } from '../../../modules/android-extras';
 import { isAndroid } from '../../platform';
 import { linkToOpen } from './site-links';

@@ -1,12 +1,11 @@
 import type WebView from 'react-native-webview';
 
 import { START_ADDRESS } from '../../constants';
-import { originOf } from '../page-script/page-message';
-
 import { Observable } from '../observable';
+import { originOf } from '../page-script/page-message';
 import { startsDocument, type WebViewEvents } from '../web-view-events';
 
-/** What a page may be given, as Android's web view names it (the microphone never: no app holds it here). */
+/** What a page may be given, as Android's web view names it; never the microphone, which the app lacks. */
 const RESOURCES = {
   camera: 'android.webkit.resource.VIDEO_CAPTURE',
   protectedMedia: 'android.webkit.resource.PROTECTED_MEDIA_ID',
