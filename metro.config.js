@@ -13,6 +13,10 @@ const paperColors = path.join(__dirname, 'src', 'paper-md2-colors.ts');
 // package and the three it brings stay out of the bundle.
 const inPaper = /react-native-paper[\\/]lib[\\/]/;
 const paperColor = path.join(__dirname, 'src', 'paper-color.ts');
+// The app shows no icons: Paper's default icon, which looks for an icon font, is src/paper-no-icon.ts.
+const paperIcon =
+  /react-native-paper[\\/]lib[\\/]\w+[\\/]components[\\/]MaterialCommunityIcon\.js$/;
+const noIcon = path.join(__dirname, 'src', 'paper-no-icon.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color' && inPaper.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperColor };
@@ -20,6 +24,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && md2Palette.test(resolved.filePath)) {
     return { type: 'sourceFile', filePath: paperColors };
+  }
+  if (resolved.type === 'sourceFile' && paperIcon.test(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: noIcon };
   }
   return resolved;
 };
