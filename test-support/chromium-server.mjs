@@ -80,7 +80,7 @@ const COPYING_BRIDGE = `(function () {
 
 /**
  * Opens `url`: the requests are answered from `site` (HTML, or `{ type, base64 }` for other
- * files). Bench options: `throttle` slows the CPU by that factor, `viewport` replaces the phone's,
+ * files), or by a test's own server on 127.0.0.1. Bench options: `throttle` slows the CPU by that factor, `viewport` replaces the phone's,
  * `probe` counts long tasks and frames, `trace` records what runs for `traceResult`, and
  * `copyingBridge` replaces the bridge with one that costs what the phone's does. `before` is a
  * script run in each new document before the page script: a web view older than this Chromium.
@@ -118,7 +118,9 @@ async function open({ url, site, script, timing = 'start', options = {} }) {
   await page.setRequestInterception(true);
   page.on('request', (request) => {
     const file = site[request.url()];
-    if (file === undefined) request.respond({ status: 404, body: '' });
+    // A test's own server, on this machine, answers for itself: its cookies and headers are real.
+    if (file === undefined && new URL(request.url()).hostname === '127.0.0.1') request.continue();
+    else if (file === undefined) request.respond({ status: 404, body: '' });
     else if (typeof file === 'string') {
       request.respond({ status: 200, contentType: 'text/html', body: file });
     } else {

@@ -220,6 +220,12 @@ export function chromiumForTests(script: string) {
       current = await chromium.open(site, PAGE_URL, script, timing, options);
       return current;
     },
+    /** Opens `url` of a test's own server on 127.0.0.1, which answers every request. */
+    async openAt(url: string, timing: Timing = 'start'): Promise<BrowserPage> {
+      if (!chromium) throw new Error('Chromium did not start');
+      current = await chromium.open({}, url, script, timing);
+      return current;
+    },
     /** The page the test opened. */
     get page(): BrowserPage {
       if (!current) throw new Error('no page open');

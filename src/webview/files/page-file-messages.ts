@@ -1,11 +1,23 @@
 import { hasMembers, messageObject } from '../page-script/page-message';
 
-/** A file that the page offers: its chunks follow, each of PAGE_FILE_CHUNK_BYTES but the last. */
-export type FileOffer = { type: 'file'; id: number; name: string; mime: string; size: number };
+/**
+ * A file that the page offers: its chunks follow, each of PAGE_FILE_CHUNK_BYTES but the last.
+ * `download` is the app's download that the page fetched, when it is one.
+ */
+export type FileOffer = {
+  type: 'file';
+  id: number;
+  name: string;
+  mime: string;
+  size: number;
+  download?: number;
+};
 export type FileChunk = { type: 'chunk'; id: number; index: number; data: string };
 /** The page could not read the file it offered (its `blob:` URL was gone, say). */
 export type FileFailed = { type: 'failed'; id: number };
-export type FileMessage = FileOffer | FileChunk | FileFailed;
+/** The page could not fetch the app's download `id`: the site's HTTP status, or 0 for no answer. */
+export type DownloadFailed = { type: 'download-failed'; id: number; status: number };
+export type FileMessage = FileOffer | FileChunk | FileFailed | DownloadFailed;
 
 /** Chunks of 512 KiB in base64, with the message around them, fit in this. */
 const MAX_MESSAGE = 1_000_000;
@@ -25,13 +37,20 @@ export function parseFileMessage(data: unknown): FileMessage | undefined {
   if (typeof data !== 'string' || !data.startsWith('{"type":"ravolin:')) return undefined;
   const message = messageObject(data, MAX_MESSAGE);
   if (!message) return undefined;
-  const { type, id, name, mime, size, index, data: chunk } = message;
+  const { type, id, name, mime, size, index, data: chunk, download, status } = message;
   if (!isCount(id) || id === 0) return undefined;
   switch (type) {
-    case 'ravolin:file':
-      if (!hasMembers(message, ['type', 'id', 'name', 'mime', 'size'])) return undefined;
+    case 'ravolin:file': {
+      const members = ['type', 'id', 'name', 'mime', 'size'];
+      if (download !== undefined) members.push('download');
+      if (!hasMembers(message, members)) return undefined;
       if (!isText(name, 1000) || !isText(mime, 255) || !isCount(size)) return undefined;
-      return { type: 'file', id, name, mime, size };
+      if (download === undefined) return { type: 'file', id, name, mime, size };
+      return isCount(download) ? { type: 'file', id, name, mime, size, download } : undefined;
+    }
+    case 'ravolin:download-failed':
+      if (!hasMembers(message, ['type', 'id', 'status']) || !isCount(status)) return undefined;
+      return { type: 'download-failed', id, status };
     case 'ravolin:chunk':
       if (!hasMembers(message, ['type', 'id', 'index', 'data'])) return undefined;
       if (!isCount(index) || typeof chunk !== 'string' || !base64Pattern.test(chunk)) {

@@ -123,6 +123,15 @@ URL.revokeObjectURL = function (url) {
   return apply(revokeURL, URL, arguments);
 };
 
+// Offers `blob` to the app, which asks for its chunks; `download` is the app's number for a
+// download that the page fetched for it.
+function offerBlob(id, blob, name, download) {
+  if (blob.size <= MAX_FILE) offer(offered, id, { blob: blob, next: 0, ahead: null, aheadFrom: 0 });
+  const made = { type: 'ravolin:file', id: id, name: name, mime: blob.type, size: blob.size };
+  if (download) made.download = download;
+  send(stringify(made));
+}
+
 // Reads `url` (at once: the page may revoke it right after) and sends it. When `orOpen` is set,
 // a file that the web view can show is opened instead.
 function saveFile(url, name, orOpen) {
@@ -132,9 +141,7 @@ function saveFile(url, name, orOpen) {
   }
   function got(blob) {
     if (orOpen && showable.test(blob.type)) return orOpen();
-    if (blob.size <= MAX_FILE)
-      offer(offered, id, { blob: blob, next: 0, ahead: null, aheadFrom: 0 });
-    send(stringify({ type: 'ravolin:file', id: id, name: name, mime: blob.type, size: blob.size }));
+    offerBlob(id, blob, name, 0);
   }
   const kept = blobOf(blobs, url);
   if (kept) {
@@ -146,6 +153,29 @@ function saveFile(url, name, orOpen) {
     then(apply(fetchUrl, window, [url]), (response) => response.blob()),
     got,
     failed,
+  );
+}
+
+/**
+ * The app's call: a download that the page started, fetched again here, with the page's own
+ * session (its cookies of every path, as the page sends them), and offered as a file that the page
+ * made. Where the page cannot fetch it (another origin without CORS, say, or the network), or the
+ * site answers with an error, the app is told its status (0 for no answer).
+ */
+export function downloadWanted(download, url) {
+  const failed = (status) =>
+    send(stringify({ type: 'ravolin:download-failed', id: download, status: status }));
+  then(
+    apply(fetchUrl, window, [url, { credentials: 'include' }]),
+    (response) => {
+      if (!response.ok) return failed(response.status);
+      then(
+        response.blob(),
+        (blob) => offerBlob(++nextFile, blob, '', download),
+        () => failed(0),
+      );
+    },
+    () => failed(0),
   );
 }
 

@@ -10,12 +10,17 @@ import './first-paint.js';
 import './gate.js';
 import './theme-color.js';
 import { setCamera } from './file-inputs.js';
-import { fileWanted } from './files.js';
+import { downloadWanted, fileWanted } from './files.js';
 import { pauseMedia } from './media.js';
 import { defineProperty, freeze, KEY } from './shared.js';
 import { watch } from './watch.js';
 
 defineProperty(window, KEY, {
-  value: freeze({ camera: setCamera, pauseMedia: pauseMedia, file: fileWanted }),
+  value: freeze({
+    camera: setCamera,
+    pauseMedia: pauseMedia,
+    file: fileWanted,
+    download: downloadWanted,
+  }),
 });
 watch(document, false);

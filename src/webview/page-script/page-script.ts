@@ -28,7 +28,8 @@ const app = `window[${JSON.stringify(key)}]`;
  * - Media: remembers the players and audio contexts that start, so that the app can pause them
  *   all when it leaves the foreground.
  * - Files that the page makes (`blob:` and `data:` downloads): offers them, and sends each chunk
- *   as the app asks for it (see files/page-files.ts); the web view would drop them.
+ *   as the app asks for it (see files/page-files.ts); the web view would drop them. Downloads of
+ *   the site, as the app asks: fetched with the page's own session, then offered the same way.
  * - The page's first paint with content (`{"type":"ravolin:painted"}`), and its theme colour
  *   (`{"type":"ravolin:theme","color":…}`), for the splash and the status bar around it.
  */
@@ -49,6 +50,14 @@ export function cameraScript(granted: boolean): string {
  */
 export function fileScript(id: number, index: number): string {
   return `${app}&&${app}.file(${id},${index});true;`;
+}
+
+/**
+ * Asks the page to fetch `url`, a download that it started, with its own session, and to offer
+ * it as the app's download `id`.
+ */
+export function downloadScript(id: number, url: string): string {
+  return `${app}&&${app}.download(${id},${JSON.stringify(url)});true;`;
 }
 
 /** Pauses every player and audio context the page has started. */
