@@ -8,9 +8,14 @@ import android.content.Intent
 import android.content.SharedPreferences
 import android.net.Uri
 import android.os.Looper
+import android.media.MediaScannerConnection
+import android.os.Environment
+import android.provider.MediaStore
 import android.provider.Settings
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.functions.Queues
+import java.io.File
+import java.net.URI
 
 // The module and its activity listener on the JVM, on a phone played as Android behaves: the
 // app's files outlive its process; Android keeps a task after it ends the process, and creates its
@@ -122,6 +127,9 @@ class Process(private val phone: Phone) {
     definition.functions.getValue("openFile")(listOf(uri, type))
 
   val openFileQueue get() = definition.asyncFunctions.getValue("openFile").queue
+
+  fun saveToDownloads(uri: String, name: String, type: String): Any? =
+    definition.functions.getValue("saveToDownloads")(listOf(uri, name, type))
 }
 
 /** The phone: its disk, settings and viewers, the app's task and, while it runs, its process. */
@@ -400,9 +408,59 @@ val cases: Map<String, Phone.() -> Unit> = meanwhile.entries.associate { (what, 
   },
 )
 
+/** A file in the app's cache, as expo-file-system names it: a file:// URI. */
+fun cachedFile(name: String, bytes: ByteArray): String {
+  val folder = java.nio.file.Files.createTempDirectory("cache").toFile()
+  return File(folder, name).apply { writeBytes(bytes) }.toURI().toString()
+}
+
+val report = "date,amount\n2026-12-01,12.50\n".toByteArray()
+
+val saving: Map<String, Phone.() -> Unit> = mapOf(
+  "Save copies the file into Downloads, which other apps see only once it is whole" to {
+    tapsLauncherIcon()
+    process!!.saveToDownloads(cachedFile("Q3 report.csv", report), "Q3 report.csv", "text/csv")
+    val row = settings.mediaForTests.values.single()
+    check(row.bytes.toByteArray().contentEquals(report)) { "bytes differ" }
+    check(row.pendingWhileWritten) { "seen by other apps before it was whole" }
+    val columns = row.columns
+    check(columns[MediaStore.MediaColumns.IS_PENDING] == 0) { "left pending" }
+    check(columns[MediaStore.MediaColumns.DISPLAY_NAME] == "Q3 report.csv") { "${columns}" }
+    check(columns[MediaStore.MediaColumns.MIME_TYPE] == "text/csv") { "${columns}" }
+    check(columns[MediaStore.MediaColumns.RELATIVE_PATH] == "Download") { "${columns}" }
+  },
+  "a copy that the phone has no room for leaves nothing in Downloads, and rejects" to {
+    tapsLauncherIcon()
+    settings.spaceLeftForTests = 10
+    val error = runCatching {
+      process!!.saveToDownloads(cachedFile("big.csv", report), "big.csv", "text/csv")
+    }.exceptionOrNull()
+    check(error is java.io.IOException && "ENOSPC" in error.message!!) { "$error" }
+    check(settings.mediaForTests.isEmpty()) { "a half file was left" }
+  },
+  "a file that is no longer in the cache is refused before Downloads is asked" to {
+    tapsLauncherIcon()
+    val gone = cachedFile("gone.csv", report).also { File(URI(it)).delete() }
+    check(runCatching { process!!.saveToDownloads(gone, "gone.csv", "text/csv") }.isFailure)
+    check(settings.mediaForTests.isEmpty())
+  },
+  "before Android 10, into the public Downloads folder under a name of its own, for the Files app" to {
+    Environment.externalStorageForTests = java.nio.file.Files.createTempDirectory("sdcard").toFile()
+    val downloads = File(Environment.externalStorageForTests, "Download").apply { mkdirs() }
+    File(downloads, "report.csv").writeText("the user's own")
+    val source = File(URI(cachedFile("report.csv", report)))
+    saveToDownloads(appContext, source, "report.csv", "text/csv", sdk = 28)
+    check(File(downloads, "report.csv").readText() == "the user's own") { "overwritten" }
+    val saved = File(downloads, "report (1).csv")
+    check(saved.readBytes().contentEquals(report)) { "not saved as report (1).csv" }
+    check(MediaScannerConnection.scannedForTests.last() == saved.path) { "not scanned" }
+    check(settings.mediaForTests.isEmpty())
+  },
+)
+
 fun main() {
   var failed = 0
-  for ((name, case) in cases) {
+  for ((name, case) in cases + saving) {
     val error = runCatching { Phone().case() }.exceptionOrNull()
     if (error == null) {
       println("ok $name")
@@ -411,5 +469,5 @@ fun main() {
       println("FAIL $name: ${error.message ?: error}")
     }
   }
-  println("${cases.size - failed} passed, $failed failed")
+  println("${cases.size + saving.size - failed} passed, $failed failed")
 }

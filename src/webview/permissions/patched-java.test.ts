@@ -1,50 +1,20 @@
 /**
  * @jest-environment node
  */
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { hasJdk, library, runJava } from '../../../test-support/webview-java';
 import { PERMISSION_ANSWER } from './page-permissions';
 
-// The web view library's Java as the project patches it (patches/, applied by npm's postinstall):
-// its chrome client compiled against stand-ins of the Android and React Native signatures it
-// calls (test-support/webview-java) and run on the JVM, and the command and event that carry a
-// question and its answer, read from the Java and Kotlin the app is built with.
-const root = join(__dirname, '../../..');
-const library = join(
-  root,
-  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
-);
-const support = join(root, 'test-support/webview-java');
-const hasJdk = spawnSync('javac', ['-version']).status === 0;
-if (!hasJdk) console.warn("No JDK (javac): the web view library's patched Java was not run.");
-
+// The web view library's Java as the project patches it: its chrome client run on the JVM, and
+// the command and event that carry a question and its answer, read from the Java and Kotlin the
+// app is built with.
 (hasJdk ? it : it.skip)(
   "answers a page's permission requests as the app says, asking Android for what it lacks",
   () => {
-    const out = mkdtempSync(join(tmpdir(), 'ravolin-java-'));
-    try {
-      const stubs = readdirSync(join(support, 'stubs'), { recursive: true, encoding: 'utf8' })
-        .filter((name) => name.endsWith('.java'))
-        .map((name) => join(support, 'stubs', name));
-      execFileSync('javac', [
-        '-Xlint:none',
-        '-d',
-        out,
-        ...stubs,
-        join(library, 'RNCWebChromeClient.java'),
-        join(support, 'PermissionAnswers.java'),
-      ]);
-      const ran = spawnSync('java', ['-cp', out, 'PermissionAnswers'], { encoding: 'utf8' });
-      const lines = ran.stdout.trim().split('\n');
-      expect(lines.filter((line) => !line.startsWith('ok '))).toEqual([
-        `${lines.length - 1} passed, 0 failed`,
-      ]);
-    } finally {
-      rmSync(out, { recursive: true, force: true });
-    }
+    const lines = runJava(['RNCWebChromeClient.java'], 'PermissionAnswers');
+    expect(lines).toEqual([expect.stringMatching(/^\d+ passed, 0 failed$/)]);
   },
   60_000,
 );
@@ -62,9 +32,12 @@ describe('the question and the answer between the Java and the app', () => {
   });
 
   it('reach the app as a message with only the question in it, which no page can post', () => {
-    const dispatch = /public void dispatchPermissionQuestion\([\s\S]*?\n {4}}\n/.exec(view)?.[0];
-    expect(dispatch).toMatch(
-      /WritableMap data = Arguments\.createMap\(\);\s*data\.putMap\("permissionQuestion", question\);\s*if \(mMessagingJSModule != null\) {\s*dispatchDirectMessage\(data\);/,
+    expect(view).toMatch(
+      /public void dispatchPermissionQuestion\(WritableMap question\) {\s*dispatchToApp\("permissionQuestion", question\);/,
+    );
+    const toApp = /private void dispatchToApp\([\s\S]*?\n {4}}\n/.exec(view)?.[0];
+    expect(toApp).toMatch(
+      /WritableMap data = Arguments\.createMap\(\);\s*data\.putMap\(key, value\);\s*if \(mMessagingJSModule != null\) {\s*dispatchDirectMessage\(data\);/,
     );
   });
 });

@@ -4,6 +4,8 @@ import android.webkit.CookieManager
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import java.io.File
+import java.net.URI
 
 /** What the app asks of Android that no library it keeps gives it. */
 class AndroidExtrasModule : Module() {
@@ -39,5 +41,11 @@ class AndroidExtrasModule : Module() {
       val activity = appContext.currentActivity ?: throw IllegalStateException("No activity")
       startViewer(activity, uri, type)
     }.runOnQueue(Queues.MAIN)
+
+    // A file:// URI of the app's cache, as expo-file-system gives it.
+    AsyncFunction("saveToDownloads") { uri: String, name: String, type: String ->
+      val context = appContext.reactContext ?: throw IllegalStateException("No context")
+      saveToDownloads(context, File(URI(uri)), name, type)
+    }
   }
 }
