@@ -45,6 +45,8 @@ type Decision = { answer?: boolean; answeredAt?: number };
 const decisions = new Map<number, Decision>();
 /** What the patched RNCWebViewManagerImpl.kt takes as an answer to a permission question. */
 const PERMISSION_ANSWER = '\u0000permission-answer:';
+/** What it takes as the app's word on a download it started. */
+const DOWNLOAD_ANSWER = '\u0000download-answer:';
 let lastQuestion = 0;
 let nextLock = 1;
 
@@ -300,6 +302,35 @@ export class AndroidWebView {
         messagingModuleName: this.props.messagingModuleName,
       });
     });
+  }
+
+  /**
+   * The web view starts a download (its DownloadListener: a link or a response it does not
+   * show): the patched library Java keeps it and hands the app a message with only
+   * `downloadRequest` in it. Returns its id, counted by the view as the Java counts.
+   */
+  async startsDownload(
+    url: string,
+    { contentDisposition = '', mimetype = '', contentLength = -1 } = {},
+  ): Promise<number> {
+    const id = ++this.lastDownload;
+    await act(() => {
+      messagingModule().onMessage({
+        nativeEvent: { downloadRequest: { id, url, contentDisposition, mimetype, contentLength } },
+        messagingModuleName: this.props.messagingModuleName,
+      });
+    });
+    return id;
+  }
+
+  private lastDownload = 0;
+
+  /** What the app told the Java of its downloads, in order: whether the download manager fetches each. */
+  downloadAnswers(): { id: number; system: boolean }[] {
+    return this.sent('postMessage')
+      .map(([data]) => String(data))
+      .filter((data) => data.startsWith(DOWNLOAD_ANSWER))
+      .map((data) => JSON.parse(data.slice(DOWNLOAD_ANSWER.length)));
   }
 
   /** The app's answers to questions, in order: each id with the resources it grants. */

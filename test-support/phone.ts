@@ -137,7 +137,22 @@ class NativeAndroidExtras extends EventEmitter<{ onIncoming: () => void }> {
     return true;
   }
 
+  /** The phone's Downloads, as MediaStore keeps them: each file saved, in order. */
+  downloads: { name: string; type: string; bytes: Buffer }[] = [];
+
+  /** DownloadsFolder.kt: a copy of the cached file, or nothing at all when the phone is full. */
+  async saveToDownloads(uri: string, name: string, type: string): Promise<void> {
+    const bytes = nativeFileSystem.files.get(pathOf(uri));
+    if (!bytes) throw new Error('java.lang.IllegalArgumentException: No such file');
+    if (bytes.length > nativeFileSystem.free) {
+      throw new Error('java.io.IOException: write failed: ENOSPC (No space left on device)');
+    }
+    nativeFileSystem.free -= bytes.length;
+    this.downloads.push({ name, type, bytes });
+  }
+
   reset() {
+    this.downloads = [];
     this.kept = null;
     this.record = undefined;
     this.splashHeld = false;

@@ -37,7 +37,10 @@ export function runJava(files: string[], runner: string): string[] {
       join(support, `${runner}.java`),
     ]);
     const ran = spawnSync('java', ['-cp', out, runner], { encoding: 'utf8' });
-    return ran.stdout.trim().split('\n').filter((line) => !line.startsWith('ok '));
+    return ran.stdout
+      .trim()
+      .split('\n')
+      .filter((line) => !line.startsWith('ok '));
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

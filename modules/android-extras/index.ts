@@ -25,6 +25,11 @@ declare class AndroidExtras extends NativeModule<Events> {
    * false when no app on the phone views the type.
    */
   openFile(uri: string, type: string): Promise<boolean>;
+  /**
+   * Copies the file at `uri` (file://, in the app's cache) into the phone's Downloads as `name`,
+   * of `type`; rejects, leaving nothing there, when it cannot.
+   */
+  saveToDownloads(uri: string, name: string, type: string): Promise<void>;
 }
 export type { AndroidExtras };
 

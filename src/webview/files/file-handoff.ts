@@ -1,6 +1,8 @@
 // The share call alone: the package's entry also brings a hook for files shared into the app.
 import { shareAsync } from 'expo-sharing/build/Sharing';
 
+import { PermissionsAndroid, Platform } from 'react-native';
+
 import androidExtras from '../../../modules/android-extras';
 import fileSystem from './native-file-system';
 
@@ -10,8 +12,8 @@ import fileSystem from './native-file-system';
  */
 export type Handoff = 'done' | 'no app' | 'busy';
 
-/** Whether files can be opened in a viewer here: not in Expo Go, which lacks the app's module. */
-export const canOpenFiles = androidExtras !== null;
+/** Whether files can be opened in a viewer and saved in Downloads: not in Expo Go, which lacks the app's module. */
+export const hasAppModule = androidExtras !== null;
 
 /**
  * Opens the file in the phone's viewer for its type: Android's ACTION_VIEW on the file's content
@@ -39,4 +41,19 @@ export async function shareFile(uri: string, mime: string, name: string): Promis
     if (/Another share request/i.test(String(error))) return 'busy';
     throw error;
   }
+}
+
+/**
+ * Saves a copy of the file in the phone's Downloads, where the Files app shows it. Android 10 and
+ * later ask no permission; before, the storage permission is asked first, and false is the
+ * user's refusal. Not in Expo Go, which lacks the app's module: the share sheet saves there.
+ */
+export async function saveFile(uri: string, name: string, mime: string): Promise<boolean> {
+  if (!androidExtras) throw new Error('No module to save with');
+  if (Platform.OS === 'android' && Platform.Version < 29) {
+    const asked = await PermissionsAndroid.request('android.permission.WRITE_EXTERNAL_STORAGE');
+    if (asked !== 'granted') return false;
+  }
+  await androidExtras.saveToDownloads(uri, name, mime || 'application/octet-stream');
+  return true;
 }

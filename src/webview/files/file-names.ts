@@ -67,3 +67,40 @@ export function fileNameFor(requested: string, mime: string): string {
   const cut = cutToBytes(stem, room);
   return (cut.length < stem.length ? cut.trimEnd() : cut) + kept + suffix;
 }
+
+/** Percent-decodes `value` as RFC 5987 says for `charset`; undefined for another or a bad one. */
+function decodeExtended(charset: string, value: string): string | undefined {
+  try {
+    if (/^utf-8$/i.test(charset)) return decodeURIComponent(value);
+    if (/^iso-8859-1$/i.test(charset)) {
+      return value.replace(/%([0-9a-f]{2})/gi, (_, hex: string) =>
+        String.fromCharCode(parseInt(hex, 16)),
+      );
+    }
+  } catch {
+    // A broken escape: the plain name, if any, is used.
+  }
+  return undefined;
+}
+
+/**
+ * The name that a download's response gives its file, as a browser reads its Content-Disposition:
+ * `filename*` (RFC 6266, in UTF-8 or ISO-8859-1) before `filename` (quoted, or a token), else
+ * the last part of the URL's path; '' when there is none. fileNameFor makes it safe.
+ */
+export function downloadName(url: string, disposition: string): string {
+  const extended = /(?:^|;)\s*filename\*\s*=\s*([\w!#$&+.^`|~-]+)'[^']*'([^;\s]+)/i.exec(
+    disposition,
+  );
+  const decoded = extended ? decodeExtended(extended[1], extended[2]) : undefined;
+  if (decoded !== undefined) return decoded;
+  const plain = /(?:^|;)\s*filename\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;\s]+))/i.exec(disposition);
+  if (plain) return plain[1] !== undefined ? plain[1].replace(/\\(.)/g, '$1') : plain[2];
+  const path = url.replace(/^[a-z][\w+.-]*:(\/\/[^/?#]*)?/i, '').replace(/[?#].*/, '');
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}

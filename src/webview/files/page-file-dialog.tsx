@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { hasAppModule } from './file-handoff';
 import type { PageFiles } from './page-files';
 
 /** A file's size as the user reads it. */
@@ -12,7 +13,7 @@ export function sizeText(bytes: number): string {
 
 /**
  * What the user sees of the files from the page: a large one's progress as it arrives, with a
- * way to stop it; a file that has arrived, with its name and size, to open, share or close; or
+ * way to stop it; a file that has arrived, with its name and size, to open, save, share or close; or
  * one line on why a file was not saved. TalkBack hears the progress when it starts and the file
  * when it has arrived, not each step between.
  */
@@ -47,6 +48,7 @@ export function PageFileDialog({ files }: { files: PageFiles }) {
         <Dialog.Actions>
           {saving && <Button onPress={files.cancel}>Cancel</Button>}
           {status?.kind === 'whole' && status.canOpen && <Button onPress={files.open}>Open</Button>}
+          {status?.kind === 'whole' && hasAppModule && <Button onPress={files.save}>Save</Button>}
           {status?.kind === 'whole' && <Button onPress={files.share}>Share</Button>}
           {status?.kind === 'whole' && <Button onPress={files.close}>Close</Button>}
           {status?.kind === 'failed' && <Button onPress={files.close}>OK</Button>}

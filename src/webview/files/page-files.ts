@@ -9,18 +9,40 @@ import {
 } from '../../constants';
 import { Observable } from '../observable';
 import type { PageOrigin } from '../page-script/page-origin';
-import { fileScript } from '../page-script/page-script';
+import { downloadScript, fileScript } from '../page-script/page-script';
+import { siteLink } from '../links/site-links';
 import { startsDocument, type WebViewEvents } from '../web-view-events';
-import { canOpenFiles, openFile, shareFile } from './file-handoff';
-import { baseType, fileNameFor } from './file-names';
+import { hasAppModule, openFile, saveFile, shareFile } from './file-handoff';
+import { baseType, downloadName, fileNameFor } from './file-names';
 import { FileQueue, type QueuedFile } from './file-queue';
 import fileSystem from './native-file-system';
 import {
   base64Bytes,
+  type DownloadFailed,
   type FileChunk,
   type FileOffer,
   parseFileMessage,
 } from './page-file-messages';
+
+/**
+ * Before the JSON answer for a download that the web view started, in a postMessage to the web
+ * view: the web view library's patched Java takes it, and hands it to no page.
+ */
+export const DOWNLOAD_ANSWER = '\u0000download-answer:';
+
+/** A download that the web view started, as the patched Java hands it to the app. */
+type DownloadRequest = { id: number; url: string; name: string; mime: string; length: number };
+
+/** The download in a web view message, or undefined: only the Java sets `downloadRequest`. */
+function downloadIn(nativeEvent: object): DownloadRequest | undefined {
+  const asked = (nativeEvent as { downloadRequest?: Record<string, unknown> }).downloadRequest;
+  if (typeof asked?.id !== 'number' || typeof asked.url !== 'string') return undefined;
+  const mime = String(asked.mimetype ?? '');
+  const name = fileNameFor(downloadName(asked.url, String(asked.contentDisposition ?? '')), mime);
+  return { id: asked.id, url: asked.url, name, mime, length: Number(asked.contentLength) };
+}
+
+const webPage = /^(text\/html|application\/xhtml\+xml)$/;
 
 /**
  * What the user is shown of the files from the page, the oldest first: one arriving (its
@@ -35,11 +57,14 @@ export type PageFileStatus =
   | undefined;
 
 type Entry = QueuedFile & {
-  readonly id: number;
-  readonly mime: string;
-  readonly size: number;
+  /** The page's number for the file; 0 for a download until the page offers it. */
+  id: number;
+  mime: string;
+  size: number;
   readonly folder: string;
-  readonly uri: string;
+  uri: string;
+  /** The web view's download that the page fetches, until the Java is answered for it. */
+  download?: DownloadRequest;
   /** The chunk asked of the page, while arriving. */
   next: number;
   writing: boolean;
@@ -56,6 +81,8 @@ type Entry = QueuedFile & {
 const RUN = `run-${Date.now()}`;
 
 const megabytes = (bytes: number) => Math.round(bytes / (1024 * 1024));
+const bySystem = (name: string) =>
+  `“${name}” is being downloaded to Downloads; a notification tells when it is there.`;
 const incomplete = (name: string) => `“${name}” arrived incomplete and was not saved.`;
 
 /** Why a write failed, in one line: the phone is full, or it refused the file. */
@@ -119,6 +146,11 @@ export class PageFiles implements WebViewEvents {
   }
 
   onMessage: WebViewEvents['onMessage'] = (event) => {
+    const download = downloadIn(event.nativeEvent);
+    if (download) {
+      this.downloadStarted(download);
+      return;
+    }
     const message = parseFileMessage(event.nativeEvent.data);
     if (!message) return;
     // Only the page on screen, never a frame of another site, hands over a file.
@@ -127,7 +159,12 @@ export class PageFiles implements WebViewEvents {
       return;
     }
     if (message.type === 'file') {
-      this.offered(message);
+      if (message.download === undefined) this.offered(message);
+      else this.fetched(message);
+      return;
+    }
+    if (message.type === 'download-failed') {
+      this.notFetched(message);
       return;
     }
     const entry = this.queue.find(({ id }) => id === message.id);
@@ -196,28 +233,129 @@ export class PageFiles implements WebViewEvents {
     );
   };
 
+  /** The user saves the file shown in the phone's Downloads, where the Files app shows it. */
+  save = (): void => {
+    const head = this.queue.head;
+    if (head?.state !== 'whole') return;
+    saveFile(head.uri, head.name, head.mime).then(
+      (saved) =>
+        this.noteOn(
+          head,
+          saved
+            ? `“${head.name}” is saved in Downloads.`
+            : `“${head.name}” was not saved: the app may not write to Downloads.`,
+        ),
+      (error: unknown) => {
+        console.warn('Could not save a file from the page in Downloads.', error);
+        this.noteOn(head, notWritten(head.name, error));
+      },
+    );
+  };
+
+  /**
+   * A download that the web view started. The site's page on screen fetches it again with its
+   * own session and hands it over as a file it made; what it cannot (another site's page, a file
+   * too large to hand over) goes to the phone's download manager, with the file's own cookies.
+   */
+  private downloadStarted(download: DownloadRequest): void {
+    const web = /^https?:/i.test(download.url);
+    const tooLarge = web && download.length > PAGE_FILE_CAP_BYTES;
+    if (!siteLink(this.pageOrigin.url) || !/^(https?|blob|data):/i.test(download.url) || tooLarge) {
+      this.notByPage(download);
+      return;
+    }
+    const entry = this.entryFor(0, download.name, download.mime, download.length);
+    entry.download = download;
+    this.webView()?.injectJavaScript(downloadScript(download.id, download.url));
+    this.begin(this.queue.add(entry));
+    this.show();
+  }
+
+  /** The page fetched the download: it is handed over in its turn, unless it is not the file. */
+  private fetched(offer: FileOffer): void {
+    const entry = this.queue.find(({ download }) => download?.id === offer.download);
+    const download = entry?.download;
+    if (!entry || !download) {
+      this.webView()?.injectJavaScript(fileScript(offer.id, -1));
+      return;
+    }
+    this.answerDownload(download.id, false);
+    entry.download = undefined;
+    entry.id = offer.id;
+    entry.mime = baseType(offer.mime || download.mime);
+    entry.size = offer.size;
+    // What a sign-in page, or a form's page asked for again by its address, sends in its place.
+    if (webPage.test(entry.mime) && !webPage.test(baseType(download.mime))) {
+      this.fail(entry, `“${entry.name}” was not saved: the site sent a web page in its place.`);
+    } else if (offer.size > PAGE_FILE_CAP_BYTES) {
+      this.tellPage(entry, -1);
+      this.begin(this.queue.remove(entry));
+      this.notByPage(download);
+    } else if (entry.state === 'arriving') this.begin(entry);
+  }
+
+  /** The page could not fetch the download: the site's error, or the download manager's turn. */
+  private notFetched(failed: DownloadFailed): void {
+    const entry = this.queue.find(({ download }) => download?.id === failed.id);
+    const download = entry?.download;
+    if (!entry || !download) return;
+    if (failed.status === 0) {
+      entry.download = undefined;
+      this.begin(this.queue.remove(entry));
+      this.notByPage(download);
+      return;
+    }
+    this.fail(
+      entry,
+      `“${entry.name}” was not saved: the site answered with error ${failed.status}.`,
+    );
+  }
+
+  /**
+   * A download that the page does not hand over: the phone's download manager fetches a web
+   * address, and the user is told, in its turn, where it goes; nothing can fetch anything else.
+   */
+  private notByPage(download: DownloadRequest): void {
+    const web = /^https?:/i.test(download.url);
+    this.answerDownload(download.id, web);
+    const entry = this.entryFor(0, download.name, download.mime, 0);
+    entry.state = 'failed';
+    entry.line = web ? bySystem(download.name) : `“${download.name}” could not be downloaded.`;
+    this.begin(this.queue.add(entry));
+    this.show();
+  }
+
+  /** The Java lets go of the download, or has the download manager fetch it. */
+  private answerDownload(id: number, system: boolean): void {
+    this.webView()?.postMessage(`${DOWNLOAD_ANSWER}${JSON.stringify({ id, system })}`);
+  }
+
   private noteOn(entry: Entry, note: string): void {
     entry.note = note;
     this.show();
   }
 
-  private offered(offer: FileOffer): void {
-    if (this.queue.find(({ id }) => id === offer.id)) return;
-    const name = fileNameFor(offer.name, offer.mime);
-    // A folder of its own, so that no file from a page can take the place of another.
+  /** A file's place in the queue: a folder of its own, so that none can take another's place. */
+  private entryFor(id: number, name: string, mime: string, size: number): Entry {
     const folder = `${this.root}${RUN}/${++this.made}-${Date.now()}/`;
-    const entry: Entry = {
-      id: offer.id,
+    return {
+      id,
       name,
-      mime: baseType(offer.mime),
-      size: offer.size,
+      mime: baseType(mime),
+      size,
       folder,
       uri: folder + encodeURIComponent(name),
       state: 'queued',
       next: 0,
       writing: false,
-      canOpen: canOpenFiles,
+      canOpen: hasAppModule,
     };
+  }
+
+  private offered(offer: FileOffer): void {
+    if (this.queue.find(({ id }) => id === offer.id)) return;
+    const name = fileNameFor(offer.name, offer.mime);
+    const entry = this.entryFor(offer.id, name, offer.mime, offer.size);
     if (offer.size > PAGE_FILE_CAP_BYTES) {
       this.tellPage(entry, -1);
       entry.state = 'failed';
@@ -229,7 +367,8 @@ export class PageFiles implements WebViewEvents {
 
   /** The file whose turn it is starts to arrive: its empty file is made, then its first chunk asked. */
   private begin(entry: Entry | undefined): void {
-    if (!entry) return;
+    // A download starts once the page has fetched it.
+    if (!entry || entry.download) return;
     entry.writing = true;
     fileSystem
       .makeDirectoryAsync(entry.folder, { intermediates: true })
@@ -312,6 +451,8 @@ export class PageFiles implements WebViewEvents {
   /** The page is told that the app wants no more of a file that had not arrived, and it goes. */
   private stop(entry: Entry): void {
     clearTimeout(entry.stalled);
+    if (entry.download) this.answerDownload(entry.download.id, false);
+    entry.download = undefined;
     this.tellPage(entry, -1);
     this.deleteFolder(entry.folder);
   }
@@ -332,8 +473,12 @@ export class PageFiles implements WebViewEvents {
   private statusOf(head: Entry | undefined): PageFileStatus {
     if (!head || head.state === 'queued') return undefined;
     if (head.state === 'arriving') {
-      if (head.size < PAGE_FILE_PROGRESS_FROM_BYTES) return undefined;
-      const done = Math.floor(((head.next * PAGE_FILE_CHUNK_BYTES) / head.size) * 100);
+      // A download's size is known once the page has fetched it, when the response said none.
+      const large = head.download ? head.download.length : head.size;
+      if (large >= 0 && large < PAGE_FILE_PROGRESS_FROM_BYTES) return undefined;
+      const done = head.size
+        ? Math.floor(((head.next * PAGE_FILE_CHUNK_BYTES) / head.size) * 100)
+        : 0;
       return { kind: 'saving', name: head.name, percent: Math.min(99, done) };
     }
     if (head.state === 'whole') {

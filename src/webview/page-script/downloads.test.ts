@@ -61,7 +61,7 @@ beforeAll(async () => {
     } else response.writeHead(404, { 'Content-Type': 'text/html' }).end('<p>Not found</p>');
   });
   // Another origin, which answers without CORS.
-  otherSite = await serve((request, response) => {
+  otherSite = await serve((_, response) => {
     response.writeHead(200, { 'Content-Type': 'text/csv' }).end('a,b\n1,2\n');
   });
 });

@@ -9,7 +9,8 @@ import { originOf } from './page-message';
  * them, so that a load start is known before they react to it.
  */
 export class PageOrigin implements WebViewEvents {
-  private url = '';
+  /** The page's URL, as the web view last reported it. */
+  url = '';
 
   onLoadStart: WebViewEvents['onLoadStart'] = (event) => {
     this.url = event.nativeEvent.url;
