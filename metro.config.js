@@ -13,10 +13,16 @@ const paperColors = path.join(__dirname, 'src', 'paper-md2-colors.ts');
 // package and the three it brings stay out of the bundle.
 const inPaper = /react-native-paper[\\/]lib[\\/]/;
 const paperColor = path.join(__dirname, 'src', 'paper-color.ts');
-// The app shows no icons: Paper's default icon, which looks for an icon font, is src/paper-no-icon.ts.
+// The app shows no icons: Paper's icon and its default one, which looks for an icon font, are
+// src/paper-no-icon.ts.
 const paperIcon =
-  /react-native-paper[\\/]lib[\\/]\w+[\\/]components[\\/]MaterialCommunityIcon\.js$/;
+  /react-native-paper[\\/]lib[\\/]\w+[\\/]components[\\/](MaterialCommunityIcon|Icon)\.js$/;
 const noIcon = path.join(__dirname, 'src', 'paper-no-icon.ts');
+// Paper's Material Design 2 typography, which it renders only under an MD2 theme (the app's is
+// MD3), is src/paper-md2-typography.ts.
+const md2Typography =
+  /react-native-paper[\\/]lib[\\/]\w+[\\/]components[\\/]Typography[\\/]v2[\\/](StyledText|Title)\.js$/;
+const noMd2Typography = path.join(__dirname, 'src', 'paper-md2-typography.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color' && inPaper.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperColor };
@@ -27,6 +33,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (resolved.type === 'sourceFile' && paperIcon.test(resolved.filePath)) {
     return { type: 'sourceFile', filePath: noIcon };
+  }
+  if (resolved.type === 'sourceFile' && md2Typography.test(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: noMd2Typography };
   }
   return resolved;
 };

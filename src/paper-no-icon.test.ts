@@ -15,12 +15,12 @@ function appComponents(dir = __dirname): string[] {
 }
 
 describe('what the release build gives Paper in place of its default icon', () => {
-  it("has Paper's exports, with its accessibility for Android", () => {
-    const paper = jest.requireActual(
-      'react-native-paper/lib/module/components/MaterialCommunityIcon',
-    );
-    expect(Object.keys(noIcon).sort()).toEqual(Object.keys(paper).sort());
-    expect(noIcon.accessibilityProps).toEqual(paper.accessibilityProps);
+  it.each(['MaterialCommunityIcon', 'Icon'])("has the exports of Paper's %s", (name) => {
+    const paper = jest.requireActual(`react-native-paper/lib/module/components/${name}`);
+    expect(Object.keys(noIcon)).toEqual(expect.arrayContaining(Object.keys(paper)));
+    if ('accessibilityProps' in paper) {
+      expect(noIcon.accessibilityProps).toEqual(paper.accessibilityProps);
+    }
   });
 
   it('is never asked for an icon: no component of the app shows one', () => {

@@ -207,10 +207,8 @@ describe('a download that the page does not hand over', () => {
     );
     await settle();
     expect(askedSince(view, seen)).toEqual([[3, -1]]);
-    expect(view.downloadAnswers()).toEqual([
-      { id, system: false },
-      { id, system: true },
-    ]);
+    expect(view.downloadAnswers()).toEqual([{ id, system: true }]);
+    expect(screen.getByText(/^“report\.pdf” is being downloaded to Downloads/)).toBeOnTheScreen();
   });
 
   it('is let go when the page goes while it is fetched, and what it sends later is refused', async () => {

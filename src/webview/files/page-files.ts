@@ -81,8 +81,6 @@ type Entry = QueuedFile & {
 const RUN = `run-${Date.now()}`;
 
 const megabytes = (bytes: number) => Math.round(bytes / (1024 * 1024));
-const bySystem = (name: string) =>
-  `“${name}” is being downloaded to Downloads; a notification tells when it is there.`;
 const incomplete = (name: string) => `“${name}” arrived incomplete and was not saved.`;
 
 /** Why a write failed, in one line: the phone is full, or it refused the file. */
@@ -253,81 +251,70 @@ export class PageFiles implements WebViewEvents {
   };
 
   /**
-   * A download that the web view started. The site's page on screen fetches it again with its
-   * own session and hands it over as a file it made; what it cannot (another site's page, a file
-   * too large to hand over) goes to the phone's download manager, with the file's own cookies.
+   * A download that the web view started, in its turn among the files. The site's page on screen
+   * fetches it again with its own session and hands it over as a file it made; what it cannot
+   * (another site's page, a file too large to hand over) goes to the phone's download manager.
    */
   private downloadStarted(download: DownloadRequest): void {
-    const web = /^https?:/i.test(download.url);
-    const tooLarge = web && download.length > PAGE_FILE_CAP_BYTES;
-    if (!siteLink(this.pageOrigin.url) || !/^(https?|blob|data):/i.test(download.url) || tooLarge) {
-      this.notByPage(download);
-      return;
-    }
     const entry = this.entryFor(0, download.name, download.mime, download.length);
     entry.download = download;
-    this.webView()?.injectJavaScript(downloadScript(download.id, download.url));
-    this.begin(this.queue.add(entry));
+    this.queue.add(entry);
+    const byPage =
+      siteLink(this.pageOrigin.url) &&
+      /^(https?|blob|data):/i.test(download.url) &&
+      download.length <= PAGE_FILE_CAP_BYTES;
+    if (byPage) this.webView()?.injectJavaScript(downloadScript(download.id, download.url));
+    else this.notFetched({ type: 'download-failed', id: download.id, status: 0 });
     this.show();
   }
 
   /** The page fetched the download: it is handed over in its turn, unless it is not the file. */
   private fetched(offer: FileOffer): void {
     const entry = this.queue.find(({ download }) => download?.id === offer.download);
-    const download = entry?.download;
-    if (!entry || !download) {
+    if (!entry?.download || offer.size > PAGE_FILE_CAP_BYTES) {
       this.webView()?.injectJavaScript(fileScript(offer.id, -1));
+      if (entry?.download)
+        this.notFetched({ type: 'download-failed', id: entry.download.id, status: 0 });
       return;
     }
-    this.answerDownload(download.id, false);
-    entry.download = undefined;
+    const expected = baseType(entry.download.mime);
+    this.answerDownload(entry, false);
     entry.id = offer.id;
-    entry.mime = baseType(offer.mime || download.mime);
+    entry.mime = baseType(offer.mime) || expected;
     entry.size = offer.size;
     // What a sign-in page, or a form's page asked for again by its address, sends in its place.
-    if (webPage.test(entry.mime) && !webPage.test(baseType(download.mime))) {
+    if (webPage.test(entry.mime) && !webPage.test(expected)) {
       this.fail(entry, `“${entry.name}” was not saved: the site sent a web page in its place.`);
-    } else if (offer.size > PAGE_FILE_CAP_BYTES) {
-      this.tellPage(entry, -1);
-      this.begin(this.queue.remove(entry));
-      this.notByPage(download);
     } else if (entry.state === 'arriving') this.begin(entry);
   }
 
-  /** The page could not fetch the download: the site's error, or the download manager's turn. */
+  /**
+   * The page did not fetch the download: the site's error (its status), or (0) the download
+   * manager fetches a web address, and the user is told where it goes; nothing fetches the rest.
+   */
   private notFetched(failed: DownloadFailed): void {
     const entry = this.queue.find(({ download }) => download?.id === failed.id);
-    const download = entry?.download;
-    if (!entry || !download) return;
-    if (failed.status === 0) {
-      entry.download = undefined;
-      this.begin(this.queue.remove(entry));
-      this.notByPage(download);
-      return;
-    }
+    const url = entry?.download?.url;
+    if (!entry || url === undefined) return;
+    const system = !failed.status && /^https?:/i.test(url);
+    this.answerDownload(entry, system);
+    const { name } = entry;
     this.fail(
       entry,
-      `“${entry.name}” was not saved: the site answered with error ${failed.status}.`,
+      system
+        ? `“${name}” is being downloaded to Downloads; a notification tells when it is there.`
+        : failed.status
+          ? `“${name}” was not saved: the site answered with error ${failed.status}.`
+          : `“${name}” could not be downloaded.`,
     );
   }
 
-  /**
-   * A download that the page does not hand over: the phone's download manager fetches a web
-   * address, and the user is told, in its turn, where it goes; nothing can fetch anything else.
-   */
-  private notByPage(download: DownloadRequest): void {
-    const web = /^https?:/i.test(download.url);
-    this.answerDownload(download.id, web);
-    const entry = this.entryFor(0, download.name, download.mime, 0);
-    entry.state = 'failed';
-    entry.line = web ? bySystem(download.name) : `“${download.name}” could not be downloaded.`;
-    this.begin(this.queue.add(entry));
-    this.show();
-  }
-
-  /** The Java lets go of the download, or has the download manager fetch it. */
-  private answerDownload(id: number, system: boolean): void {
-    this.webView()?.postMessage(`${DOWNLOAD_ANSWER}${JSON.stringify({ id, system })}`);
+  /** The Java lets go of the download, or has the download manager fetch it; once. */
+  private answerDownload(entry: Entry, system: boolean): void {
+    if (!entry.download) return;
+    const answer = JSON.stringify({ id: entry.download.id, system });
+    entry.download = undefined;
+    this.webView()?.postMessage(`${DOWNLOAD_ANSWER}${answer}`);
   }
 
   private noteOn(entry: Entry, note: string): void {
@@ -451,8 +438,7 @@ export class PageFiles implements WebViewEvents {
   /** The page is told that the app wants no more of a file that had not arrived, and it goes. */
   private stop(entry: Entry): void {
     clearTimeout(entry.stalled);
-    if (entry.download) this.answerDownload(entry.download.id, false);
-    entry.download = undefined;
+    this.answerDownload(entry, false);
     this.tellPage(entry, -1);
     this.deleteFolder(entry.folder);
   }
@@ -490,7 +476,8 @@ export class PageFiles implements WebViewEvents {
 
   /** Asks the page for chunk `index` of the file, or (negative) tells it that the app is done. */
   private tellPage(entry: Entry, index: number): void {
-    this.webView()?.injectJavaScript(fileScript(entry.id, index));
+    // A download has no number in the page until the page has fetched it.
+    if (entry.id) this.webView()?.injectJavaScript(fileScript(entry.id, index));
   }
 
   private deleteFolder(folder: string): void {
