@@ -13,7 +13,7 @@ import identity from '../../../app-identity.json';
 import { settle, startApp } from '../../../test-support/app';
 import { Chromium } from '../../../test-support/chromium';
 import type { AndroidWebView } from '../../../test-support/native-web-view';
-import { askedSince, chunkOf } from '../../../test-support/page-file-sender';
+import { askedSince, chunkOf, offerOf } from '../../../test-support/page-file-sender';
 import { cachedFiles, nativeAndroidExtras, nativeFileSystem } from '../../../test-support/phone';
 import { PAGE_FILE_CAP_BYTES } from '../../constants';
 
@@ -47,11 +47,14 @@ const fetchesAsked = (view: AndroidWebView) =>
     .flatMap(([script]) => [...String(script).matchAll(/\.download\((\d+),("[^"]*")\)/g)])
     .map(([, id, url]) => [Number(id), JSON.parse(url) as string]);
 
+/** The page's offer of what it fetched for the app's download `download`. */
+const fetchedOffer = (id: number, mime: string, size: number, download: number) =>
+  JSON.stringify({ type: 'ravolin:file', id, name: '', mime, size, download });
+
 /** The page's side once it has fetched download `download`: its offer, then each chunk asked. */
 async function pageFetched(view: AndroidWebView, download: number, bytes: Buffer, mime: string) {
   const seen = { count: view.sent('injectJavaScript').length };
-  const offer = { type: 'ravolin:file', id: 5, name: '', mime, size: bytes.length, download };
-  await view.post(JSON.stringify(offer));
+  await view.post(fetchedOffer(5, mime, bytes.length, download));
   await settle();
   for (let round = 0; round < 50; round += 1) {
     const asked = askedSince(view, seen).filter(([id, index]) => id === 5 && index >= 0);
@@ -195,16 +198,7 @@ describe('a download that the page does not hand over', () => {
     const id = await view.startsDownload('https://files.example/report.pdf', pdf);
     const seen = { count: view.sent('injectJavaScript').length };
     const size = PAGE_FILE_CAP_BYTES + 1;
-    await view.post(
-      JSON.stringify({
-        type: 'ravolin:file',
-        id: 3,
-        name: '',
-        mime: 'application/pdf',
-        size,
-        download: id,
-      }),
-    );
+    await view.post(fetchedOffer(3, 'application/pdf', size, id));
     await settle();
     expect(askedSince(view, seen)).toEqual([[3, -1]]);
     expect(view.downloadAnswers()).toEqual([{ id, system: true }]);
@@ -222,16 +216,7 @@ describe('a download that the page does not hand over', () => {
     await waitFor(() => expect(shown(/The page was left before “big\.zip” arrived/)).toBe(true));
     expect(view.downloadAnswers()).toEqual([{ id, system: false }]);
     const seen = { count: view.sent('injectJavaScript').length };
-    await view.post(
-      JSON.stringify({
-        type: 'ravolin:file',
-        id: 4,
-        name: '',
-        mime: 'application/zip',
-        size: 9,
-        download: id,
-      }),
-    );
+    await view.post(fetchedOffer(4, 'application/zip', 9, id));
     await settle();
     expect(askedSince(view, seen)).toEqual([[4, -1]]);
   });
@@ -241,15 +226,7 @@ describe('a download that the page does not hand over', () => {
     const id = await view.startsDownload(`${identity.startAddress}a.pdf`, pdf);
     const made = Buffer.from('made by the page');
     const seen = { count: view.sent('injectJavaScript').length };
-    await view.post(
-      JSON.stringify({
-        type: 'ravolin:file',
-        id: 1,
-        name: 'b.txt',
-        mime: 'text/plain',
-        size: made.length,
-      }),
-    );
+    await view.post(offerOf(made, { id: 1, name: 'b.txt', mime: 'text/plain' }));
     await settle();
     expect(askedSince(view, seen)).toEqual([]);
     await pageFetched(view, id, report, 'application/pdf');
