@@ -89,7 +89,7 @@ function decodeExtended(charset: string, value: string): string | undefined {
  * the last part of the URL's path; '' when there is none. fileNameFor makes it safe.
  */
 export function downloadName(url: string, disposition: string): string {
-  const extended = /(?:^|;)\s*filename\*\s*=\s*([\w!#$&+.^`|~-]+)'[^']*'([^;\s]+)/i.exec(
+  const extended = /(?:^|;)\s*filename\*\s*=\s*([\w!#$&+.^\x60|~-]+)'[^']*'([^;\s]+)/i.exec(
     disposition,
   );
   const decoded = extended ? decodeExtended(extended[1], extended[2]) : undefined;
