@@ -38,12 +38,13 @@ describe('the app in Expo Go', () => {
     expect(view.props.source).toEqual({ uri: link });
   });
 
-  it("offers a file from the page to share or close, not to open, which needs the app's module", async () => {
+  it("offers a file from the page to share or close, not to open or save, which need the app's module", async () => {
     const view = await startApp();
     await view.open(START_ADDRESS);
     await handOver(view, [{ bytes: Buffer.from('a,b'), file: { name: 'list.csv' } }]);
     expect(screen.getByText('list.csv')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Open' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Share' })).toBeOnTheScreen();
   });
 });
