@@ -166,6 +166,18 @@ describe('generated Android project', () => {
     );
   });
 
+  it("keeps the payment apps' queries that the web view library merges in, for Payment Request", () => {
+    const library = readFileSync(
+      join(projectRoot, 'node_modules/react-native-webview/android/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    for (const action of ['PAY', 'IS_READY_TO_PAY', 'UPDATE_PAYMENT_DETAILS']) {
+      expect(library).toContain(`<action android:name="org.chromium.intent.action.${action}"/>`);
+    }
+    // Nothing of the app's takes them out when Gradle merges the manifests.
+    expect(JSON.stringify(manifest.manifest.queries)).not.toContain('remove');
+  });
+
   it('turns with the phone without restarting the activity, so the page survives', () => {
     const activity = application().activity?.find(
       (candidate) => candidate.$['android:name'] === '.MainActivity',

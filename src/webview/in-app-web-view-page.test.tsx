@@ -54,6 +54,7 @@ describe('site page', () => {
     ['mediaPlaybackRequiresUserAction', false],
     ['allowsFullscreenVideo', true],
     ['geolocationEnabled', true],
+    ['paymentRequestEnabled', true],
     ['setBuiltInZoomControls', true],
     ['setDisplayZoomControls', false],
     ['overScrollMode', 'content'],

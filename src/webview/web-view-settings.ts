@@ -34,6 +34,9 @@ export const settings = {
   // Without it the library ignores a page's request to show its video full screen.
   allowsFullscreenVideo: true,
   geolocationEnabled: true,
+  // Google Pay and other payment apps for a checkout's Payment Request (WebView 136 on; the
+  // library declares the payment apps' intents under <queries>).
+  paymentRequestEnabled: true,
   allowFileAccess: false,
   allowFileAccessFromFileURLs: false,
   allowUniversalAccessFromFileURLs: false,
