@@ -15,18 +15,19 @@ const standIns = [
   // The few colours of its Material Design 2 palette that Paper's modules import, without the
   // rest of the palette.
   [paperModule('styles[\\\\/]themes[\\\\/]v2[\\\\/]colors'), ours('paper-md2-colors.ts')],
-  // The app shows no icons: Paper's icon and its default one, which looks for an icon font.
-  [paperModule('components[\\\\/](MaterialCommunityIcon|Icon)'), ours('paper-no-icon.ts')],
-  // Paper's Material Design 2 typography, which it renders only under an MD2 theme (the app's is
-  // MD3).
+  // The base themes other than Material Design 3's light one, which the app's theme never takes.
   [
-    paperModule('components[\\\\/]Typography[\\\\/]v2[\\\\/](StyledText|Title)'),
-    ours('paper-md2-typography.ts'),
+    paperModule(
+      'styles[\\\\/]themes[\\\\/](v2[\\\\/]LightTheme|v2[\\\\/]DarkTheme|v3[\\\\/]DarkTheme)',
+    ),
+    ours('paper-light-theme.ts'),
   ],
-  // A dialog's icon and scroll area, which no dialog of the app has.
+  // Components that the app never renders (src/paper-unused.ts says which, and why).
   [
-    paperModule('components[\\\\/]Dialog[\\\\/](DialogIcon|DialogScrollArea)'),
-    ours('paper-dialog-parts.ts'),
+    paperModule(
+      'components[\\\\/](MaterialCommunityIcon|Icon|Typography[\\\\/]AnimatedText|Typography[\\\\/]v2[\\\\/](StyledText|Title)|Dialog[\\\\/](DialogIcon|DialogScrollArea))',
+    ),
+    ours('paper-unused.ts'),
   ],
 ];
 // Paper's modules ask a few things of the `color` package: src/paper-color.ts does them, and the

@@ -138,11 +138,11 @@ async function open({ url, site, script, timing = 'start', options = {} }) {
     await page.tracing.start({ categories: ['toplevel', 'devtools.timeline', 'v8.execute'] });
   }
   await page.goto(url, { waitUntil: 'load' });
-  await frames(page);
+  await frames(client);
   // As late as the phone may run it: once the page's own scripts have run and it has loaded.
   if (wrapped && timing === 'late') {
-    await page.evaluate(wrapped);
-    await frames(page);
+    await inPage(client, wrapped);
+    await frames(client);
   }
   const id = nextPage++;
   pages.set(id, { page, posted, client, counting });
@@ -229,10 +229,28 @@ async function traceResult({ id }) {
   };
 }
 
+/**
+ * The value of `expression` in the main frame, run as the phone's evaluateJavascript runs the
+ * app's scripts: with no user activation (puppeteer's own evaluate would give the page one).
+ */
+async function inPage(client, expression) {
+  const { result, exceptionDetails } = await client.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+    userGesture: false,
+  });
+  if (exceptionDetails) {
+    throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+  }
+  return result.value;
+}
+
 /** Lets the page run its events and draw twice. */
-function frames(page) {
-  return page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+function frames(client) {
+  return inPage(
+    client,
+    'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))',
   );
 }
 
@@ -250,39 +268,39 @@ const methods = {
   metrics,
   traceResult,
   async evaluate({ id, expression }) {
-    const { page } = pages.get(id);
-    const value = await page.evaluate(expression);
-    await frames(page);
+    const { client } = pages.get(id);
+    const value = await inPage(client, expression);
+    await frames(client);
     return value;
   },
   /** Runs a script as the library's injectJavaScript does: as is, in the main frame. */
   async inject({ id, script }) {
-    const { page } = pages.get(id);
-    await page.evaluate(script);
-    await frames(page);
+    const { client } = pages.get(id);
+    await inPage(client, script);
+    await frames(client);
     return null;
   },
   async touch({ id, x, y }) {
-    const { page } = pages.get(id);
+    const { page, client } = pages.get(id);
     await page.touchscreen.touchStart(x, y);
-    await frames(page);
+    await frames(client);
     return null;
   },
   async lift({ id }) {
-    const { page } = pages.get(id);
+    const { page, client } = pages.get(id);
     await page.touchscreen.touchEnd();
-    await frames(page);
+    await frames(client);
     return null;
   },
   async tap({ id, selector }) {
-    const { page } = pages.get(id);
+    const { page, client } = pages.get(id);
     await page.tap(selector);
-    await frames(page);
+    await frames(client);
     return null;
   },
   /** A finger drags from (x, y) by (dx, dy), as the user scrolls. */
   async swipe({ id, x, y, dx, dy }) {
-    const { page } = pages.get(id);
+    const { page, client } = pages.get(id);
     const steps = 20;
     await page.touchscreen.touchStart(x, y);
     for (let step = 1; step <= steps; step += 1) {
@@ -294,12 +312,12 @@ const methods = {
       await page.touchscreen.touchMove(x + dx, y + dy);
     }
     await page.touchscreen.touchEnd();
-    await frames(page);
+    await frames(client);
     return null;
   },
   async messages({ id }) {
-    const { page, posted } = pages.get(id);
-    await frames(page);
+    const { client, posted } = pages.get(id);
+    await frames(client);
     return posted.splice(0);
   },
   async close({ id }) {

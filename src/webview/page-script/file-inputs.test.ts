@@ -135,15 +135,6 @@ describe.each<Timing>(['start', 'late'])('the page script run at %s', (timing) =
          return loose.hasAttribute('capture');`,
       ],
       [
-        'a script opens with showPicker() without adding it',
-        '<p>Form</p>',
-        {},
-        `const loose = document.createElement('input');
-         loose.type = 'file'; loose.setAttribute('capture', 'user');
-         try { loose.showPicker(); } catch (error) { return 'showPicker threw ' + error.name; }
-         return loose.hasAttribute('capture');`,
-      ],
-      [
         "the page's own listener stops the click before anyone else hears it",
         `<script>window.addEventListener('click', (event) => event.stopPropagation(), true);</script>
          <input type="file" id="input" accept="image/*" capture>`,
@@ -154,6 +145,22 @@ describe.each<Timing>(['start', 'late'])('the page script run at %s', (timing) =
     ])('drops the hint, camera refused, of an input that %s', async (_name, body, more, check) => {
       await open(timing, body, more);
       expect(await run(check)).toBe(false);
+    });
+
+    it('drops the hint, camera refused, of an input that a script opens with showPicker() on a tap, without adding it', async () => {
+      await open(
+        timing,
+        `<button id="pick" style="display: block; height: 80px">Pick</button>
+         <script>
+           document.getElementById('pick').onclick = () => {
+             window.loose = document.createElement('input');
+             loose.type = 'file'; loose.setAttribute('capture', 'user');
+             try { loose.showPicker(); } catch (error) { window.pickError = error.name; }
+           };
+         </script>`,
+      );
+      await browser.page.tap('#pick');
+      expect(await run('return window.pickError ?? loose.hasAttribute("capture")')).toBe(false);
     });
   });
 });
