@@ -8,6 +8,8 @@ import {
   moveApp,
   nativeFileSystem,
   nativeNetwork,
+  nativeClipboard,
+  nativeShare,
   nativeSharing,
   nativeSplashScreen,
   ONLINE,
@@ -61,6 +63,14 @@ jest.mock('./modules/android-extras', () => ({
   __esModule: true,
   default: jest.requireActual('./test-support/phone').nativeAndroidExtras,
 }));
+jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('./test-support/phone').nativeShare,
+}));
+jest.mock('./src/webview/page-asks/native-clipboard', () => ({
+  __esModule: true,
+  default: jest.requireActual('./test-support/phone').nativeClipboard,
+}));
 jest.mock('expo-sharing/build/SharingNativeModule', () => ({
   __esModule: true,
   default: jest.requireActual('./test-support/phone').nativeSharing,
@@ -106,6 +116,8 @@ beforeEach(async () => {
   nativeNetwork.state = ONLINE;
   nativeFileSystem.reset();
   nativeSharing.reset();
+  nativeShare.reset();
+  nativeClipboard.reset();
   nativeSplashScreen.reset();
   jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });

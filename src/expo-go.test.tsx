@@ -1,9 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { recreateApp, startApp } from '../test-support/app';
+import { recreateApp, settle, startApp } from '../test-support/app';
 import { handOver } from '../test-support/page-file-sender';
 import { androidRecreates, moveApp, nativeSplashScreen, startedBy } from '../test-support/phone';
 import { LAUNCH_SPLASH_LIMIT_MS, START_ADDRESS, START_URL } from './constants';
+import { answerScript } from './webview/page-script/page-script';
 
 // Expo Go carries none of the app's own native code.
 jest.mock('../modules/android-extras', () => ({ __esModule: true, default: null }));
@@ -46,5 +47,18 @@ describe('the app in Expo Go', () => {
     expect(screen.queryByRole('button', { name: 'Open' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Share' })).toBeOnTheScreen();
+  });
+});
+
+describe("the site's Print button in Expo Go", () => {
+  it('prints nothing, and tells the page at once, for its afterprint', async () => {
+    const view = await startApp();
+    await view.open(START_ADDRESS);
+    await view.post(JSON.stringify({ type: 'ravolin:print', title: 'Ticket', id: 4 }));
+    await settle();
+    const answers = view
+      .sent('injectJavaScript')
+      .filter(([script]) => String(script).includes('.answer('));
+    expect(answers).toEqual([[answerScript(4, 'AbortError')]]);
   });
 });

@@ -151,7 +151,29 @@ class NativeAndroidExtras extends EventEmitter<{ onIncoming: () => void }> {
     this.downloads.push({ name, type, bytes });
   }
 
+  /** The print dialogs shown, by job name; the one up, until the user closes it. */
+  printJobs: string[] = [];
+  private printDialog: (() => void) | undefined;
+
+  /** Printing.kt: the dialog for the web view's page; settles once it is closed. */
+  print(name: string): Promise<void> {
+    this.printJobs.push(name);
+    return new Promise((resolve) => {
+      this.printDialog = resolve;
+    });
+  }
+
+  /** The user prints, or backs out of, the print dialog. */
+  closePrintDialog(): Promise<void> {
+    return act(async () => {
+      this.printDialog?.();
+      this.printDialog = undefined;
+    });
+  }
+
   reset() {
+    this.printJobs = [];
+    this.printDialog = undefined;
     this.downloads = [];
     this.kept = null;
     this.record = undefined;
@@ -465,4 +487,34 @@ export const nativeStatusBar = {
   setHidden(): void {},
   setColor(): void {},
   setTranslucent(): void {},
+};
+
+/**
+ * React Native's share module in Java (ShareModule.java): a chooser for ACTION_SEND text/plain,
+ * with the title as its subject and the message as its text; it resolves as soon as the chooser
+ * has started, whatever the user then picks, and tells nothing of a user who backs out.
+ */
+export const nativeShare = {
+  sheets: [] as { subject?: string; text?: string; chooserTitle?: string }[],
+  getConstants: () => ({}),
+  async share(content: { title?: string; message?: string }, dialogTitle?: string) {
+    this.sheets.push({ subject: content.title, text: content.message, chooserTitle: dialogTitle });
+    return { action: 'sharedAction' };
+  },
+  reset() {
+    this.sheets = [];
+  },
+};
+
+/** expo-clipboard's module in Java (ClipboardModule.kt): Android's clipboard, plain text. */
+export const nativeClipboard = {
+  text: undefined as string | undefined,
+  async setStringAsync(text: string, options: { inputFormat?: string }) {
+    if ((options.inputFormat ?? 'plainText') !== 'plainText') throw new Error('not plain text');
+    this.text = text;
+    return true;
+  },
+  reset() {
+    this.text = undefined;
+  },
 };

@@ -30,6 +30,11 @@ declare class AndroidExtras extends NativeModule<Events> {
    * of `type`; rejects, leaving nothing there, when it cannot.
    */
   saveToDownloads(uri: string, name: string, type: string): Promise<void>;
+  /**
+   * Prints what the app's web view shows through Android's print dialog, the job named `name`;
+   * settles once the dialog is closed, printed or not.
+   */
+  print(name: string): Promise<void>;
 }
 export type { AndroidExtras };
 

@@ -20,6 +20,7 @@ import { trackLoading } from './loading/load-tracking';
 import { LoadingOverlay } from './loading/loading-overlay';
 import { usePauseMediaInBackground } from './media/pause-media';
 import { ObservableFlag } from './observable';
+import { PageAsks } from './page-asks/page-asks';
 import { PageCamera } from './page-script/page-camera';
 import { PageOrigin } from './page-script/page-origin';
 import { PAGE_SCRIPT } from './page-script/page-script';
@@ -55,6 +56,7 @@ class _InAppWebViewPageState {
   readonly reconnect = new Reconnect(this.webView);
   readonly pageOrigin = new PageOrigin();
   readonly files = new PageFiles(this.webView, this.pageOrigin);
+  readonly asks = new PageAsks(this.webView, this.pageOrigin);
   readonly cookies = new WebViewCookies();
   readonly theme = new PageTheme(this.pageOrigin);
   readonly permissions = new PagePermissions(this.webView);
@@ -74,6 +76,7 @@ class _InAppWebViewPageState {
       this.camera,
       this.reconnect,
       this.files,
+      this.asks,
       this.theme,
       this.permissions,
       this.sessions,

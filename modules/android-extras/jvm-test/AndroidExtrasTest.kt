@@ -10,9 +10,13 @@ import android.net.Uri
 import android.os.Looper
 import android.media.MediaScannerConnection
 import android.os.Environment
+import android.print.PrintManager
 import android.provider.MediaStore
 import android.provider.Settings
+import android.view.ViewGroup
+import android.webkit.WebView
 import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.functions.Queues
 import java.io.File
 import java.net.URI
@@ -83,6 +87,9 @@ class PhoneActivity(
     started.add(intent)
   }
 
+  override fun getSystemService(name: String): Any? =
+    if (name == Context.PRINT_SERVICE) phone.printManager else null
+
   /** Android draws a frame of the window: false while a listener holds it. */
   fun draws(): Boolean = !findViewById<android.view.View>(android.R.id.content)!!
     .viewTreeObserver.dispatchOnPreDraw()
@@ -128,6 +135,22 @@ class Process(private val phone: Phone) {
 
   val openFileQueue get() = definition.asyncFunctions.getValue("openFile").queue
 
+  /** JavaScript's print(name): how many times its promise was resolved. */
+  fun print(name: String): () -> Int {
+    var resolved = 0
+    val promise = object : Promise {
+      override fun resolve(value: Any?) {
+        resolved += 1
+      }
+
+      override fun reject(code: String?, message: String?, cause: Throwable?) = throw IllegalStateException("rejected")
+    }
+    definition.functions.getValue("print")(listOf(name, promise))
+    return { resolved }
+  }
+
+  val printQueue get() = definition.asyncFunctions.getValue("print").queue
+
   fun saveToDownloads(uri: String, name: String, type: String): Any? =
     definition.functions.getValue("saveToDownloads")(listOf(uri, name, type))
 }
@@ -142,6 +165,7 @@ class Phone {
     override fun getContentResolver(): ContentResolver = settings
   }
   val viewers = mutableSetOf<String>()
+  val printManager = PrintManager()
   private var lastTask = 0
 
   /**
@@ -458,9 +482,38 @@ val saving: Map<String, Phone.() -> Unit> = mapOf(
   },
 )
 
+/** The web view in the activity's content, as React Native lays it out: inside the library's wrapper. */
+fun PhoneActivity.showsWebView(): WebView {
+  val wrapper = ViewGroup()
+  val webView = WebView()
+  wrapper.addView(webView)
+  findViewById<ViewGroup>(android.R.id.content)!!.addView(wrapper)
+  return webView
+}
+
+val printing: Map<String, Phone.() -> Unit> = mapOf(
+  "Print shows Android's print dialog for what the web view shows, and settles once it closes" to {
+    tapsLauncherIcon()
+    val webView = activity!!.showsWebView()
+    val resolved = process!!.print("Ticket 42")
+    check(printManager.jobsForTests == listOf("Ticket 42")) { "${printManager.jobsForTests}" }
+    check(webView.printedForTests == listOf("Ticket 42")) { "not the web view's own adapter" }
+    check(resolved() == 0) { "settled while the dialog was up" }
+    printManager.dialogClosesForTests()
+    check(resolved() == 1) { "settled ${resolved()} times" }
+    check(webView.finishedForTests == 1) { "the web view's adapter was not finished" }
+    check(process!!.printQueue == Queues.MAIN)
+  },
+  "Print rejects when no web view is on screen, and shows no dialog" to {
+    tapsLauncherIcon()
+    check(runCatching { process!!.print("Ticket 42") }.exceptionOrNull() is IllegalStateException)
+    check(printManager.jobsForTests.isEmpty())
+  },
+)
+
 fun main() {
   var failed = 0
-  for ((name, case) in cases + saving) {
+  for ((name, case) in cases + saving + printing) {
     val error = runCatching { Phone().case() }.exceptionOrNull()
     if (error == null) {
       println("ok $name")
@@ -469,5 +522,5 @@ fun main() {
       println("FAIL $name: ${error.message ?: error}")
     }
   }
-  println("${cases.size + saving.size - failed} passed, $failed failed")
+  println("${cases.size + saving.size + printing.size - failed} passed, $failed failed")
 }

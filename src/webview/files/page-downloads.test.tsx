@@ -13,6 +13,7 @@ import identity from '../../../app-identity.json';
 import { settle, startApp } from '../../../test-support/app';
 import { Chromium } from '../../../test-support/chromium';
 import type { AndroidWebView } from '../../../test-support/native-web-view';
+import { pageInChromium } from '../../../test-support/page-in-chromium';
 import { askedSince, chunkOf, offerOf } from '../../../test-support/page-file-sender';
 import { cachedFiles, nativeAndroidExtras, nativeFileSystem } from '../../../test-support/phone';
 import { PAGE_FILE_CAP_BYTES } from '../../constants';
@@ -95,25 +96,12 @@ describe("a download of the site's page, in Chromium with the site's session", (
 
   it('arrives as the file, not the sign-in page, and is offered to open, save, share or close', async () => {
     const view = await pageOnScreen();
-    // Chromium plays the page's document: the app's page script runs in it, the app's calls are
-    // run in it, and what it posts reaches the app from the page on screen.
-    const page = await chromium.open(
-      {},
-      `${site}/portal/`,
-      String(view.props.injectedJavaScriptBeforeContentLoaded),
-    );
-    const seen = { count: view.sent('injectJavaScript').length };
+    const { page, until } = await pageInChromium(chromium, view, `${site}/portal/`);
     const id = await view.startsDownload(`${site}/portal/files/report.pdf`, {
       ...pdf,
       contentLength: report.length,
     });
-    for (let round = 0; round < 300 && !shown('report.pdf'); round += 1) {
-      const scripts = view.sent('injectJavaScript').slice(seen.count);
-      seen.count += scripts.length;
-      for (const [script] of scripts) await page.inject(String(script));
-      for (const { data } of await page.messages()) await view.post(data);
-      await settle();
-    }
+    await until(() => shown('report.pdf'));
     await page.close();
 
     expect(cookiesSent).toEqual(['session=s3cret']);

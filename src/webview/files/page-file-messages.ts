@@ -2,7 +2,8 @@ import { hasMembers, messageObject } from '../page-script/page-message';
 
 /**
  * A file that the page offers: its chunks follow, each of PAGE_FILE_CHUNK_BYTES but the last.
- * `download` is the app's download that the page fetched, when it is one.
+ * `download` is the app's download that the page fetched, when it is one; `share`, the page's
+ * share that the file is for.
  */
 export type FileOffer = {
   type: 'file';
@@ -11,6 +12,7 @@ export type FileOffer = {
   mime: string;
   size: number;
   download?: number;
+  share?: number;
 };
 export type FileChunk = { type: 'chunk'; id: number; index: number; data: string };
 /** The page could not read the file it offered (its `blob:` URL was gone, say). */
@@ -37,16 +39,23 @@ export function parseFileMessage(data: unknown): FileMessage | undefined {
   if (typeof data !== 'string' || !data.startsWith('{"type":"ravolin:')) return undefined;
   const message = messageObject(data, MAX_MESSAGE);
   if (!message) return undefined;
-  const { type, id, name, mime, size, index, data: chunk, download, status } = message;
+  const { type, id, name, mime, size, index, data: chunk, download, share, status } = message;
   if (!isCount(id) || id === 0) return undefined;
   switch (type) {
     case 'ravolin:file': {
       const members = ['type', 'id', 'name', 'mime', 'size'];
+      const offer: FileOffer = { type: 'file', id, name: '', mime: '', size: 0 };
+      if (isCount(download)) offer.download = download;
+      if (isCount(share)) offer.share = share;
       if (download !== undefined) members.push('download');
+      if (share !== undefined) members.push('share');
+      if (offer.download !== download || offer.share !== share) return undefined;
       if (!hasMembers(message, members)) return undefined;
       if (!isText(name, 1000) || !isText(mime, 255) || !isCount(size)) return undefined;
-      if (download === undefined) return { type: 'file', id, name, mime, size };
-      return isCount(download) ? { type: 'file', id, name, mime, size, download } : undefined;
+      offer.name = name;
+      offer.mime = mime;
+      offer.size = size;
+      return offer;
     }
     case 'ravolin:download-failed':
       if (!hasMembers(message, ['type', 'id', 'status']) || !isCount(status)) return undefined;

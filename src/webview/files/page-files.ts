@@ -9,7 +9,7 @@ import {
 } from '../../constants';
 import { Observable } from '../observable';
 import type { PageOrigin } from '../page-script/page-origin';
-import { downloadScript, fileScript } from '../page-script/page-script';
+import { answerScript, downloadScript, fileScript } from '../page-script/page-script';
 import { siteLink } from '../links/site-links';
 import { startsDocument, type WebViewEvents } from '../web-view-events';
 import { hasAppModule, openFile, saveFile, shareFile } from './file-handoff';
@@ -65,6 +65,8 @@ type Entry = QueuedFile & {
   uri: string;
   /** The web view's download that the page fetches, until the Java is answered for it. */
   download?: DownloadRequest;
+  /** The page's share that the file is for, until the page is answered. */
+  share?: number;
   /** The chunk asked of the page, while arriving. */
   next: number;
   writing: boolean;
@@ -343,6 +345,7 @@ export class PageFiles implements WebViewEvents {
     if (this.queue.find(({ id }) => id === offer.id)) return;
     const name = fileNameFor(offer.name, offer.mime);
     const entry = this.entryFor(offer.id, name, offer.mime, offer.size);
+    entry.share = offer.share;
     if (offer.size > PAGE_FILE_CAP_BYTES) {
       this.tellPage(entry, -1);
       entry.state = 'failed';
@@ -423,8 +426,30 @@ export class PageFiles implements WebViewEvents {
       this.deleteFolder(old.folder);
     }
     this.kept = this.kept.filter(({ finishedAt }) => now - finishedAt < PAGE_FILE_KEEP_MS);
+    if (entry.share) this.shareForPage(entry, entry.share);
     this.begin(next);
     this.show();
+  }
+
+  /**
+   * A file that the page shares (its `navigator.share`, on the user's tap) goes to the share
+   * sheet as it arrives, and is kept as one the user has closed; the page hears how it went.
+   */
+  private shareForPage(entry: Entry, ask: number): void {
+    entry.share = undefined;
+    this.kept.push({ folder: entry.folder, finishedAt: entry.finishedAt ?? Date.now() });
+    this.queue.remove(entry);
+    shareFile(entry.uri, entry.mime, entry.name).then(
+      () => this.answerShare(ask, ''),
+      (error: unknown) => {
+        console.warn('Could not share a file for the page.', error);
+        this.answerShare(ask, 'AbortError');
+      },
+    );
+  }
+
+  private answerShare(ask: number, error: string): void {
+    this.webView()?.injectJavaScript(answerScript(ask, error));
   }
 
   /** The file failed: its line is shown in its turn, and its folder goes. */
@@ -438,6 +463,8 @@ export class PageFiles implements WebViewEvents {
   /** The page is told that the app wants no more of a file that had not arrived, and it goes. */
   private stop(entry: Entry): void {
     clearTimeout(entry.stalled);
+    if (entry.share) this.answerShare(entry.share, 'AbortError');
+    entry.share = undefined;
     this.answerDownload(entry, false);
     this.tellPage(entry, -1);
     this.deleteFolder(entry.folder);

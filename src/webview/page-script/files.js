@@ -11,17 +11,18 @@ import {
   pathOf,
   send,
   stringify,
+  then,
   uncurry,
 } from './shared.js';
+import { ask } from './asks.js';
 
-const MAX_FILE = parseInt('__RAVOLIN_MAX_FILE__', 10);
+export const MAX_FILE = parseInt('__RAVOLIN_MAX_FILE__', 10);
 const CHUNK = parseInt('__RAVOLIN_CHUNK__', 10);
 const fetchUrl = window.fetch;
 const Reader = window.FileReader;
 const readAsDataURL = uncurry(Reader.prototype.readAsDataURL);
 const sliceBlob = uncurry(Blob.prototype.slice);
 const readBytes = uncurry(Blob.prototype.arrayBuffer);
-const then = uncurry(Promise.prototype.then);
 const Bytes = Uint8Array;
 const toBase64 = Bytes.prototype.toBase64 && uncurry(Bytes.prototype.toBase64);
 const indexOfText = uncurry(String.prototype.indexOf);
@@ -130,6 +131,14 @@ function offerBlob(id, blob, name, download) {
   const made = { type: 'ravolin:file', id: id, name: name, mime: blob.type, size: blob.size };
   if (download) made.download = download;
   send(stringify(made));
+}
+
+/** Offers `file` for the share sheet: the promise settles as the app answers for the share. */
+export function offerShared(file) {
+  const id = ++nextFile;
+  offer(offered, id, { blob: file, next: 0, ahead: null, aheadFrom: 0 });
+  const made = { type: 'ravolin:file', id: id, name: file.name, mime: file.type, size: file.size };
+  return ask(made, 'share');
 }
 
 // Reads `url` (at once: the page may revoke it right after) and sends it. When `orOpen` is set,

@@ -5,10 +5,16 @@
 // gives it. Its jobs, each in its own module: the pull-to-refresh gate (gate.js), file inputs
 // (file-inputs.js), media (media.js), files that the page makes (files.js), and what the app's
 // frame around the page takes from it: its first paint (first-paint.js) and its theme colour
-// (theme-color.js); shared.js and watch.js are what they share.
+// (theme-color.js); the share, copy and print buttons that Android's web view leaves without
+// effect (share.js, copy.js, print.js, answered through asks.js); shared.js and watch.js are what
+// they share.
 import './first-paint.js';
 import './gate.js';
 import './theme-color.js';
+import './share.js';
+import './copy.js';
+import './print.js';
+import { answer } from './asks.js';
 import { setCamera } from './file-inputs.js';
 import { downloadWanted, fileWanted } from './files.js';
 import { pauseMedia } from './media.js';
@@ -21,6 +27,7 @@ defineProperty(window, KEY, {
     pauseMedia: pauseMedia,
     file: fileWanted,
     download: downloadWanted,
+    answer: answer,
   }),
 });
 watch(document, false);

@@ -30,6 +30,8 @@ const app = `window[${JSON.stringify(key)}]`;
  * - Files that the page makes (`blob:` and `data:` downloads): offers them, and sends each chunk
  *   as the app asks for it (see files/page-files.ts); the web view would drop them. Downloads of
  *   the site, as the app asks: fetched with the page's own session, then offered the same way.
+ * - Share, Copy and Print, which Android's web view leaves without effect: on the user's tap, the
+ *   page's share, refused copy or print is asked of the app (see page-asks/page-asks.ts).
  * - The page's first paint with content (`{"type":"ravolin:painted"}`), and its theme colour
  *   (`{"type":"ravolin:theme","color":…}`), for the splash and the status bar around it.
  */
@@ -58,6 +60,11 @@ export function fileScript(id: number, index: number): string {
  */
 export function downloadScript(id: number, url: string): string {
   return `${app}&&${app}.download(${id},${JSON.stringify(url)});true;`;
+}
+
+/** Answers the page's ask `id` (a share, copy or print): done, or failed with a DOMException's name. */
+export function answerScript(id: number, error: string): string {
+  return `${app}&&${app}.answer(${id},${JSON.stringify(error)});true;`;
 }
 
 /** Pauses every player and audio context the page has started. */

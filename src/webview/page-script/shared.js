@@ -14,6 +14,7 @@ export const freeze = Object.freeze;
 export const getStyle = window.getComputedStyle.bind(window);
 export const stringify = JSON.stringify;
 export const now = performance.now.bind(performance);
+export const then = uncurry(Promise.prototype.then);
 export const setTimer = window.setTimeout.bind(window);
 export const elementProto = Element.prototype;
 export const getAttribute = uncurry(elementProto.getAttribute);

@@ -4,6 +4,7 @@ import android.content.ActivityNotFoundException;
 import android.content.Context;
 import android.content.Intent;
 import android.view.View;
+import android.view.ViewGroup;
 
 /**
  * The parts of AOSP's Activity that the module uses. The system sets its intent and task; a
@@ -12,7 +13,7 @@ import android.view.View;
 public abstract class Activity extends Context {
   private Intent intent;
   private boolean finishing;
-  private final View content = new View();
+  private final ViewGroup content = new ViewGroup();
 
   public Intent getIntent() {
     return intent;

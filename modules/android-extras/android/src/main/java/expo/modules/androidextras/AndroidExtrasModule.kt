@@ -1,6 +1,7 @@
 package expo.modules.androidextras
 
 import android.webkit.CookieManager
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -40,6 +41,12 @@ class AndroidExtrasModule : Module() {
     AsyncFunction("openFile") { uri: String, type: String ->
       val activity = appContext.currentActivity ?: throw IllegalStateException("No activity")
       startViewer(activity, uri, type)
+    }.runOnQueue(Queues.MAIN)
+
+    // Settles once the print dialog is closed, for the page's afterprint.
+    AsyncFunction("print") { name: String, promise: Promise ->
+      val activity = appContext.currentActivity ?: throw IllegalStateException("No activity")
+      printWebView(activity, name) { promise.resolve(null) }
     }.runOnQueue(Queues.MAIN)
 
     // A file:// URI of the app's cache, as expo-file-system gives it.
