@@ -179,7 +179,11 @@ export class PageFiles implements WebViewEvents {
    */
   onLoadStart: WebViewEvents['onLoadStart'] = (event) => {
     if (!startsDocument(event)) return;
-    for (const entry of this.queue.pageLeft()) this.stop(entry);
+    for (const entry of this.queue.pageLeft()) {
+      // The page that shared it is gone: the next one's asks are its own.
+      entry.share = undefined;
+      this.stop(entry);
+    }
     this.show();
   };
 

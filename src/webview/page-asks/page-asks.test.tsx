@@ -145,3 +145,30 @@ describe('an ask that does not come from the site on screen', () => {
     expect(answers(view)).toEqual([[answerScript(1, 'NotAllowedError')]]);
   });
 });
+
+describe('an answer for a page that has gone', () => {
+  it('goes to no other page: the print dialog closes after the user has moved on', async () => {
+    const view = await startApp();
+    await view.open(PAGE);
+    await view.post(JSON.stringify({ type: 'ravolin:print', title: 'Ticket 42', id: 1 }));
+    await settle();
+    await view.open(`${identity.startAddress}events`);
+    await nativeAndroidExtras.closePrintDialog();
+    expect(
+      view.sent('injectJavaScript').filter(([script]) => String(script).includes('.answer(')),
+    ).toEqual([]);
+  });
+
+  it('goes to no other page: the page left while the file it shared was arriving', async () => {
+    const view = await startApp();
+    await view.open(PAGE);
+    const offer = { type: 'ravolin:file', id: 1, name: 'a.pdf', mime: 'application/pdf' };
+    await view.post(JSON.stringify({ ...offer, size: 3 * 1024 * 1024, share: 2 }));
+    await settle();
+    await view.open(`${identity.startAddress}events`);
+    expect(
+      view.sent('injectJavaScript').filter(([script]) => String(script).includes('.answer(')),
+    ).toEqual([]);
+    expect(nativeSharing.sheets).toEqual([]);
+  });
+});

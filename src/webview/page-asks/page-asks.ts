@@ -6,7 +6,7 @@ import { siteLink } from '../links/site-links';
 import { hasMembers, messageObject } from '../page-script/page-message';
 import type { PageOrigin } from '../page-script/page-origin';
 import { answerScript } from '../page-script/page-script';
-import type { WebViewEvents } from '../web-view-events';
+import { startsDocument, type WebViewEvents } from '../web-view-events';
 import clipboard from './native-clipboard';
 
 /** What the page script asks for on the user's tap, each with its number for the answer. */
@@ -49,6 +49,9 @@ export function parseAsk(data: unknown): PageAsk | undefined {
  * may be the page's), and another site's page is refused as a browser refuses.
  */
 export class PageAsks implements WebViewEvents {
+  /** The document on screen, counted: an answer goes only to the document that asked. */
+  private page = 0;
+
   constructor(
     private readonly webView: () => WebView<object> | undefined,
     private readonly pageOrigin: PageOrigin,
@@ -61,13 +64,18 @@ export class PageAsks implements WebViewEvents {
       this.answer(ask.id, 'NotAllowedError');
       return;
     }
+    const page = this.page;
     this.carryOut(ask).then(
-      () => this.answer(ask.id, ''),
+      () => this.answer(ask.id, '', page),
       (error: unknown) => {
         console.warn(`Could not ${ask.type} for the page.`, error);
-        this.answer(ask.id, ask.type === 'copy' ? 'NotAllowedError' : 'AbortError');
+        this.answer(ask.id, ask.type === 'copy' ? 'NotAllowedError' : 'AbortError', page);
       },
     );
+  };
+
+  onLoadStart: WebViewEvents['onLoadStart'] = (event) => {
+    if (startsDocument(event)) this.page += 1;
   };
 
   private carryOut(ask: PageAsk): Promise<unknown> {
@@ -81,7 +89,7 @@ export class PageAsks implements WebViewEvents {
     return androidExtras.print(ask.title || (siteLink(this.pageOrigin.url) ?? ''));
   }
 
-  private answer(id: number, error: string): void {
-    this.webView()?.injectJavaScript(answerScript(id, error));
+  private answer(id: number, error: string, page = this.page): void {
+    if (page === this.page) this.webView()?.injectJavaScript(answerScript(id, error));
   }
 }
