@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { recreateApp, settle, startApp } from '../test-support/app';
+import { answersSent, recreateApp, settle, startApp } from '../test-support/app';
 import { handOver } from '../test-support/page-file-sender';
 import { androidRecreates, moveApp, nativeSplashScreen, startedBy } from '../test-support/phone';
 import { LAUNCH_SPLASH_LIMIT_MS, START_ADDRESS, START_URL } from './constants';
@@ -56,9 +56,6 @@ describe("the site's Print button in Expo Go", () => {
     await view.open(START_ADDRESS);
     await view.post(JSON.stringify({ type: 'ravolin:print', title: 'Ticket', id: 4 }));
     await settle();
-    const answers = view
-      .sent('injectJavaScript')
-      .filter(([script]) => String(script).includes('.answer('));
-    expect(answers).toEqual([[answerScript(4, 'AbortError')]]);
+    expect(answersSent(view)).toEqual([answerScript(4, 'AbortError')]);
   });
 });

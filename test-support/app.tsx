@@ -141,3 +141,10 @@ export async function answer(button: 'Yes' | 'No'): Promise<void> {
   const buttons = screen.getAllByRole('button', { name: button });
   await act(async () => fireEvent.press(buttons[buttons.length - 1]));
 }
+
+/** The app's answers to the page's asks (a share, copy or print), as it injected them. */
+export const answersSent = (view: AndroidWebView): string[] =>
+  view
+    .sent('injectJavaScript')
+    .map(([script]) => String(script))
+    .filter((script) => script.includes('.answer('));

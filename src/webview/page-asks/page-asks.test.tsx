@@ -3,7 +3,7 @@
 // The phone's native side is faked as its Java answers: React Native's share module, expo-
 // clipboard's module, the app's print call, expo-sharing for a file.
 import identity from '../../../app-identity.json';
-import { settle, startApp } from '../../../test-support/app';
+import { answersSent, settle, startApp } from '../../../test-support/app';
 import { Chromium, PAGE_URL } from '../../../test-support/chromium';
 import { pageInChromium } from '../../../test-support/page-in-chromium';
 import {
@@ -123,8 +123,6 @@ describe('what the app takes as an ask', () => {
 });
 
 describe('an ask that does not come from the site on screen', () => {
-  const answers = (view: Awaited<ReturnType<typeof startApp>>) =>
-    view.sent('injectJavaScript').filter(([script]) => String(script).includes('.answer('));
   const copy = JSON.stringify({ type: 'ravolin:copy', text: 'stolen', id: 1 });
 
   it("from a frame of another origin, is not even answered: its number may be the page's", async () => {
@@ -133,7 +131,7 @@ describe('an ask that does not come from the site on screen', () => {
     await view.post(copy, 'https://ads.example');
     await settle();
     expect(nativeClipboard.text).toBeUndefined();
-    expect(answers(view)).toEqual([]);
+    expect(answersSent(view)).toEqual([]);
   });
 
   it('from another site on screen, is refused as a browser refuses', async () => {
@@ -142,7 +140,7 @@ describe('an ask that does not come from the site on screen', () => {
     await view.post(copy);
     await settle();
     expect(nativeClipboard.text).toBeUndefined();
-    expect(answers(view)).toEqual([[answerScript(1, 'NotAllowedError')]]);
+    expect(answersSent(view)).toEqual([answerScript(1, 'NotAllowedError')]);
   });
 });
 
@@ -154,9 +152,7 @@ describe('an answer for a page that has gone', () => {
     await settle();
     await view.open(`${identity.startAddress}events`);
     await nativeAndroidExtras.closePrintDialog();
-    expect(
-      view.sent('injectJavaScript').filter(([script]) => String(script).includes('.answer(')),
-    ).toEqual([]);
+    expect(answersSent(view)).toEqual([]);
   });
 
   it('goes to no other page: the page left while the file it shared was arriving', async () => {
@@ -166,9 +162,7 @@ describe('an answer for a page that has gone', () => {
     await view.post(JSON.stringify({ ...offer, size: 3 * 1024 * 1024, share: 2 }));
     await settle();
     await view.open(`${identity.startAddress}events`);
-    expect(
-      view.sent('injectJavaScript').filter(([script]) => String(script).includes('.answer(')),
-    ).toEqual([]);
+    expect(answersSent(view)).toEqual([]);
     expect(nativeSharing.sheets).toEqual([]);
   });
 });

@@ -20,7 +20,7 @@ export function activated() {
   return !!isActive && isActive(activation);
 }
 
-export function refusal(name, message) {
+function refusal(name, message) {
   return new ErrorType(message, name);
 }
 
