@@ -9,10 +9,11 @@
  * 4x), with and without the script, in turn, RUNS times each. The figures are the medians: the
  * main thread's time, the time in long tasks, the frames missed, and, from one more traced run
  * with the script, the time its own calls took and the long tasks in which they took over 50 ms.
- * Where Linux's perf can count, RUNS more runs each side, the CPU not slowed (Chromium slows it by
- * spinning on the main thread, which a count would take for work), give the instructions that the
- * main thread ran: a figure that moves by a per cent where the time moves by a third. Prints,
- * asserts nothing.
+ * Then COUNTED_RUNS rounds more, each side once a round, alternating which goes first, the CPU
+ * not slowed (Chromium slows it by spinning on the main thread, which a count would take for
+ * work), count through Linux's perf what the renderer's main thread spent: its CPU time on every
+ * machine, and its instructions where the CPU counts them, figures that move by a few per cent
+ * where the time on the clock moves by a third. Prints, asserts nothing.
  */
 import { writeFileSync } from 'node:fs';
 
@@ -26,6 +27,7 @@ jest.setTimeout(900_000);
 
 const URL = 'https://pages.test/';
 const RUNS = 5;
+const COUNTED_RUNS = 7;
 const FILE_BYTES = 20 * 1024 * 1024;
 const PHONE: BenchOptions = {
   throttle: 4,
@@ -184,7 +186,10 @@ it('measures what the page script costs the pages it runs in', async () => {
   try {
     const sites: Record<string, Site> = { article: await article(), app, components, panels };
     const figures: Record<string, unknown> = {};
-    const noCount = await chromium.whyNoCount();
+    const noClock = await chromium.whyNoClock();
+    const noCount = noClock || (await chromium.whyNoCount());
+    figures.noClock = noClock;
+    figures.countedRuns = COUNTED_RUNS;
     figures.noCount = noCount;
 
     /** The page opened, with the script or without, once its user has done what they do. */
@@ -208,18 +213,18 @@ it('measures what the page script costs the pages it runs in', async () => {
       return { mainMs: taskMs, longTaskMs: sum(probe.longTasks), missed: probe.missed };
     }
 
-    async function counted(name: string, withScript: boolean): Promise<number> {
+    async function counted(name: string, withScript: boolean) {
       const page = await used(name, withScript, COUNTED);
-      const instructions = await page.instructions();
+      const counts = await page.counts();
       await page.close();
-      return instructions;
+      return counts;
     }
 
-    /** RUNS runs of each side, in turn, each side first every other run. */
-    async function inTurn<T>(measure: (withScript: boolean) => Promise<T>) {
+    /** `runs` runs of each side, in turn, each side first every other run. */
+    async function inTurn<T>(measure: (withScript: boolean) => Promise<T>, runs = RUNS) {
       const without: T[] = [];
       const withIt: T[] = [];
-      for (let run = 0; run < RUNS; run += 1) {
+      for (let run = 0; run < runs; run += 1) {
         if (run % 2 === 0) without.push(await measure(false));
         withIt.push(await measure(true));
         if (run % 2 === 1) without.push(await measure(false));
@@ -235,9 +240,21 @@ it('measures what the page script costs the pages it runs in', async () => {
       await traced.close();
       const of = (runs: Run[], key: keyof Run) => median(runs.map((run) => run[key]));
       const range = (values: number[]) => [Math.min(...values), Math.max(...values)];
-      const [countedWithout, countedWith] = noCount
+      const [countedWithout, countedWith] = noClock
         ? [[], []]
-        : await inTurn((withScript) => counted(name, withScript));
+        : await inTurn((withScript) => counted(name, withScript), COUNTED_RUNS);
+      /** Each round's with / without of `key`: their median and range, and the medians' ratio. */
+      const side = (key: 'cpuMs' | 'instructions') => {
+        const without = countedWithout.map((run) => Number(run[key]));
+        const withIt = countedWith.map((run) => Number(run[key]));
+        const ratios = withIt.map((value, i) => value / without[i]);
+        return {
+          without: median(without),
+          ratio: median(ratios),
+          range: range(ratios),
+          ofMedians: median(withIt) / median(without),
+        };
+      };
       figures[name] = {
         mainMs: [of(without, 'mainMs'), of(withIt, 'mainMs')],
         // The noise: each run's with / without, the two run side by side, and each side's spread.
@@ -254,10 +271,8 @@ it('measures what the page script costs the pages it runs in', async () => {
         // that the page's own variation between runs does not hide.
         ownMs: trace.ownMs,
         tracedMainMs: tracedMain.taskMs,
-        instructions: noCount ? null : [median(countedWithout), median(countedWith)],
-        instructionRatioRange: noCount
-          ? null
-          : range(countedWith.map((count, i) => count / countedWithout[i])),
+        cpu: noClock ? null : side('cpuMs'),
+        instructions: noCount ? null : side('instructions'),
       };
     }
 

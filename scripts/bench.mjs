@@ -4,7 +4,7 @@
 // in Chromium. Prints the README's table, rounded as the README gives it.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
@@ -130,6 +130,12 @@ try {
     ],
     ...pageRows(cost),
   ];
+  // What the figures were measured on: counts move with the machine, and times with its load.
+  console.log(
+    `Measured on ${cpus().length} cores, load ${loadavg()
+      .map((load) => load.toFixed(1))
+      .join(' / ')} (1, 5, 15 minutes) at the end.\n`,
+  );
   console.log('| measure | value | goal |\n| --- | ---: | --- |');
   // The pages' figures are [without the script, with it].
   function pageRows(figures) {
@@ -141,12 +147,16 @@ try {
     };
     const rows = [];
     const spread = ([low, high], digits = 0) => `${low.toFixed(digits)}–${high.toFixed(digits)}`;
+    /** A counted figure: the median of the rounds' ratios, their range, and the medians' ratio. */
+    const counts = (side, digits) =>
+      `${side.ratio.toFixed(digits)} (${spread(side.range, digits)}); ${side.ofMedians.toFixed(digits)}`;
+    const counted = figures.countedRuns;
     for (const [name, page] of Object.entries(pages)) {
       const {
         mainMs,
         mainRatioRange,
+        cpu,
         instructions,
-        instructionRatioRange,
         longTaskMs,
         longTaskRange,
         missed,
@@ -160,11 +170,18 @@ try {
           'at most 1.10, aiming at 1.05',
         ],
         [
-          `Page script on ${page}: main thread's instructions, with / without (each run's, side by side, the CPU not slowed)`,
-          instructions
-            ? `${(instructions[1] / instructions[0]).toFixed(3)} (${spread(instructionRatioRange, 3)}) of ${Math.round(instructions[0] / 1e6)}M`
-            : `not counted: ${figures.noCount}`,
+          `Page script on ${page}: main thread's CPU time, with / without (median of ${counted} rounds' ratios, their range; the medians' ratio; without the script, the CPU not slowed)`,
+          cpu
+            ? `${counts(cpu, 3)} of ${Math.round(cpu.without)} ms`
+            : `not counted: ${figures.noClock}`,
           'at most 1.10, aiming at 1.05',
+        ],
+        [
+          `Page script on ${page}: main thread's instructions, with / without (the same rounds)`,
+          instructions
+            ? `${counts(instructions, 3)} of ${Math.round(instructions.without / 1e6)}M`
+            : `not counted: ${figures.noCount}`,
+          'at most 1.05',
         ],
         [
           `Page script on ${page}: long tasks (ms), without → with (each side's runs)`,

@@ -14,7 +14,7 @@ import { createInterface } from 'node:readline';
 import { launch } from 'puppeteer-core';
 
 import { browserToLaunch } from './browser.mjs';
-import { count, renderers, whyNoCount } from './instructions.mjs';
+import { count, renderers, whyNoClock, whyNoCount } from './instructions.mjs';
 
 /** Says in one line why there is no browser, and ends. */
 function noBrowser(line) {
@@ -85,10 +85,16 @@ const COPYING_BRIDGE = `(function () {
  * `copyingBridge` replaces the bridge with one that costs what the phone's does. `before` is a
  * script run in each new document before the page script: a web view older than this Chromium.
  */
+/** Whether the CPU counts instructions here, once asked. */
+let instructionsCounted;
+
 async function open({ url, site, script, timing = 'start', options = {} }) {
   const page = await browser.newPage();
   // The page's renderer is among those running once its tab is open; the others stay idle.
-  const counting = options.count ? await count(renderers(browser.process().pid)) : undefined;
+  instructionsCounted ??= whyNoCount() === '';
+  const counting = options.count
+    ? await count(renderers(browser.process().pid), instructionsCounted)
+    : undefined;
   await page.setViewport(options.viewport ?? PHONE);
   const posted = [];
   // The library's bridge, made of nothing the page can replace: a native binding, a string and
@@ -254,15 +260,22 @@ function frames(client) {
   );
 }
 
-/** The instructions that the page's main thread has run since it opened (the busiest renderer's). */
-async function instructions({ id }) {
-  const counts = await pages.get(id).counting.stop();
-  return Math.max(0, ...counts.values());
+/**
+ * What the page's main thread has spent since it opened (the busiest renderer's, by CPU time):
+ * `{ cpuMs, instructions }`, the instructions null where the CPU counts none.
+ */
+async function counts({ id }) {
+  const counted = [...(await pages.get(id).counting.stop()).values()];
+  return counted.reduce((busiest, thread) => (thread.cpuMs > busiest.cpuMs ? thread : busiest), {
+    cpuMs: 0,
+    instructions: null,
+  });
 }
 
 const methods = {
   open,
-  instructions,
+  counts,
+  whyNoClock,
   whyNoCount,
   listeners,
   metrics,

@@ -18,7 +18,7 @@ export type BenchOptions = {
   viewport?: { width: number; height: number; deviceScaleFactor: number };
   /** Long tasks and frames counted from the document's start (`window.__benchProbe()`). */
   probe?: boolean;
-  /** The main thread's instructions counted, for `instructions` (where `whyNoCount()` is ''). */
+  /** The main thread's CPU time and instructions counted, for `counts` (where `whyNoClock()` is ''). */
   count?: boolean;
   /** What runs on the main thread recorded, for `traceResult`. */
   trace?: boolean;
@@ -104,6 +104,11 @@ export class Chromium {
   }
 
   /** Why pages opened with `count` cannot be counted here, or '' when they can. */
+  whyNoClock(): Promise<string> {
+    return this.call('whyNoClock', {});
+  }
+
+  /** Why their instructions cannot be counted here, or '' when they can. */
   whyNoCount(): Promise<string> {
     return this.call('whyNoCount', {});
   }
@@ -164,9 +169,12 @@ export class BrowserPage {
     return this.chromium.call('listeners', { id: this.id });
   }
 
-  /** The instructions that the page's main thread has run since it opened; ends the count. */
-  instructions(): Promise<number> {
-    return this.chromium.call('instructions', { id: this.id });
+  /**
+   * What the page's main thread has spent since it opened: its CPU time and, where the CPU counts
+   * them, its instructions (else null); ends the count.
+   */
+  counts(): Promise<{ cpuMs: number; instructions: number | null }> {
+    return this.chromium.call('counts', { id: this.id });
   }
 
   /** The main thread's time so far. */

@@ -1,20 +1,29 @@
-// The instructions that a page's renderer runs on its main thread, counted by the CPU through
-// Linux's `perf`. A count, unlike a time, hardly moves with what else the machine is doing, so the
-// bench can tell a few per cent of the page script's cost from the machine's noise.
+// What a page's renderer spends on its main thread, counted through Linux's `perf`: its CPU time
+// (task-clock), which every machine counts, and, where the CPU counts them, its instructions. A
+// count, unlike a time on the clock, hardly moves with what else the machine is doing; the
+// instructions least, but they leave out what the processor pays beyond them (memory, stalls).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const EVENT = 'instructions:u';
+const INSTRUCTIONS = 'instructions:u';
+const CPU_TIME = 'task-clock';
 /** How long perf may take to open its counters on a page's threads. */
 const OPEN_MS = 10_000;
+
+/** Why nothing can be counted here (no perf), or '' when the CPU time can. */
+export function whyNoClock() {
+  const ran = spawnSync('perf', ['stat', '-x', ',', '-e', CPU_TIME, 'true'], { stdio: 'ignore' });
+  if (ran.error?.code === 'ENOENT') return 'no perf here (Debian: linux-perf)';
+  return ran.error || ran.status !== 0 ? 'perf counts nothing here' : '';
+}
 
 /** Why instructions cannot be counted here, or '' when they can. */
 export function whyNoCount() {
   // perf stat prints its counts on stderr: a CPU without counters for software (a virtual machine
   // without a PMU) gives "<not supported>" there, and perf still exits 0.
-  const ran = spawnSync('perf', ['stat', '-x', ',', '-e', EVENT, 'true'], {
+  const ran = spawnSync('perf', ['stat', '-x', ',', '-e', INSTRUCTIONS, 'true'], {
     encoding: 'utf8',
     stdio: ['ignore', 'ignore', 'pipe'],
   });
@@ -80,22 +89,24 @@ const countersOf = (pid) => {
 };
 
 /**
- * Counts on the main threads `tids` from when it resolves; `stop()` gives each thread's count.
- * `perf` stops counting a thread that ends, and its count stays.
+ * Counts on the main threads `tids` from when it resolves, their CPU time and (`instructions`)
+ * their instructions; `stop()` gives each thread's `{ cpuMs, instructions }`. `perf` stops
+ * counting a thread that ends, and its count stays.
  */
-export async function count(tids) {
+export async function count(tids, instructions) {
   const dir = mkdtempSync(join(tmpdir(), 'ravolin-count-'));
   const output = join(dir, 'count.csv');
+  const events = instructions ? [CPU_TIME, INSTRUCTIONS] : [CPU_TIME];
   const perf = spawn(
     'perf',
-    ['stat', '-x', ',', '--per-thread', '-e', EVENT, '-t', tids.join(','), '-o', output],
+    ['stat', '-x', ',', '--per-thread', '-e', events.join(','), '-t', tids.join(','), '-o', output],
     { stdio: 'ignore' },
   );
   const ended = new Promise((done) => perf.once('exit', done));
-  // perf opens a counter on each thread before it counts; what the page does before then is lost.
-  // One that opens none in OPEN_MS will not: the bench stops rather than wait for ever.
+  // perf opens its counters on each thread before it counts; what the page does before then is
+  // lost. One that opens none in OPEN_MS will not: the bench stops rather than wait for ever.
   const giveUp = Date.now() + OPEN_MS;
-  while (countersOf(perf.pid) < tids.length) {
+  while (countersOf(perf.pid) < tids.length * events.length) {
     if (perf.exitCode !== null) throw new Error(`perf stopped at its start (${perf.exitCode})`);
     if (Date.now() > giveUp) {
       perf.kill('SIGKILL');
@@ -109,10 +120,14 @@ export async function count(tids) {
       await ended;
       const counts = new Map();
       for (const line of readFileSync(output, 'utf8').split('\n')) {
-        // "chromium-1234,5678901,,instructions:u,..."
-        const [thread, value] = line.split(',');
+        // "chromium-1234,5678.90,msec,task-clock,..." and "chromium-1234,5678901,,instructions:u,..."
+        const [thread, value, , event] = line.split(',');
         const tid = Number(/-(\d+)$/.exec(thread ?? '')?.[1]);
-        if (tid && /^\d+$/.test(value ?? '')) counts.set(tid, Number(value));
+        if (!tid || !/^\d+(\.\d+)?$/.test(value ?? '')) continue;
+        const counted = counts.get(tid) ?? { cpuMs: 0, instructions: null };
+        if (event === CPU_TIME) counted.cpuMs = Number(value);
+        if (event === INSTRUCTIONS) counted.instructions = Number(value);
+        counts.set(tid, counted);
       }
       rmSync(dir, { recursive: true, force: true });
       return counts;
