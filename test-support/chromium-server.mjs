@@ -328,6 +328,11 @@ const methods = {
     await frames(client);
     return null;
   },
+  /** A full collection of the page's garbage, as the browser makes when memory runs short. */
+  async collectGarbage({ id }) {
+    await pages.get(id).client.send('HeapProfiler.collectGarbage');
+    return null;
+  },
   async messages({ id }) {
     const { client, posted } = pages.get(id);
     await frames(client);

@@ -177,6 +177,11 @@ export class BrowserPage {
     return this.chromium.call('counts', { id: this.id });
   }
 
+  /** Collects the page's garbage: what nothing holds any more is gone after it. */
+  collectGarbage(): Promise<void> {
+    return this.chromium.call('collectGarbage', { id: this.id });
+  }
+
   /** The main thread's time so far. */
   metrics(): Promise<MainThread> {
     return this.chromium.call('metrics', { id: this.id });

@@ -7,13 +7,14 @@
 //
 // The script learns of scrollers as they scroll (every scroll reaches its capturing listener),
 // and of lists laid out in reverse (a chat, at its newest end, scrolls up without having
-// scrolled) when the page is idle. What scrolled is read once the frame it scrolled in is drawn
-// (layout is then up to date, and the page's own scroll handlers have had their turn). While a
-// scroll cannot open the gate soon (the document is scrolled, or the scroller already closes it)
-// it is read when it ends, or every SCROLLING_LOOK_MS while it goes on, not at each frame. A touch
-// reads the chain under the finger. The scrollers known are read again when they come into sight
-// or leave it (removed, hidden, moved away) and when the page changes size or ends a transition.
-// The script listens to touches only while the gate is closed by a scroller on a page at its
+// scrolled) when the page is idle. What an element scrolled is read once the frame it scrolled in
+// is drawn (layout is then up to date, and the page's own scroll handlers have had their turn); a
+// scroller that already closes the gate, only when its scroll ends, or every SCROLLING_LOOK_MS
+// while it goes on, not at each frame. Of the document only its offset is read, as it scrolls:
+// while it is away from its top the gate is closed whatever elements do, and nothing else is
+// read until it is back. A touch reads the chain under the finger. The scrollers known are read
+// again when they come into sight or leave it (removed, hidden, moved away) and when the page
+// changes size or ends a transition. The script listens to touches only while the gate is closed by a scroller on a page at its
 // top: a touch listener makes the browser hand the page every move of every finger.
 import {
   addTo,
@@ -159,9 +160,8 @@ function report() {
   send('{"type":"ravolin:top","atTop":' + (atTop ? 'true' : 'false') + '}');
 }
 
-// What scrolled since the last look, and whether the document did.
+// What scrolled since the last look.
 const scrolledSince = [];
-let documentScrolled = false;
 let looking = false;
 let lookingLater = false;
 function blocksNow(element) {
@@ -170,25 +170,28 @@ function blocksNow(element) {
 }
 function scrolled(event) {
   const target = event.target;
-  const ended = event.type === 'scrollend';
-  if (target.nodeType === 1) {
-    addTo(scrolledSince, target);
-    // While the document is scrolled the gate is closed whatever elements do: what they did is
-    // read once the document is back at its top.
-    if (!documentTop) return;
-    // A scroller that closes the gate opens it only once back at its top.
-    if (!ended && blocksNow(target)) {
-      lookLater();
+  if (target.nodeType !== 1) {
+    // The document: only its leaving its top and its coming back matter, and its offset is known
+    // as it scrolls. While it is away the gate is closed whatever elements do.
+    const top = window.scrollY <= 0;
+    if (top === documentTop) return;
+    documentTop = top;
+    if (!top) {
+      report();
       return;
     }
-  } else {
-    documentScrolled = true;
-    if (!ended && !documentTop) {
-      lookLater();
-      return;
-    }
+    // Back at the top: what scrolled meanwhile is read, and the scrollers on screen are others
+    // than when it left.
+    shapeChanged();
+    lookSoon();
+    return;
   }
-  lookSoon();
+  addTo(scrolledSince, target);
+  // What elements did while the document was away is read once it is back at its top.
+  if (!documentTop) return;
+  // A scroller that closes the gate opens it only once back at its top.
+  if (event.type !== 'scrollend' && blocksNow(target)) lookLater();
+  else lookSoon();
 }
 function lookSoon() {
   if (looking) return;
@@ -209,19 +212,14 @@ function afterFrame() {
 }
 function lookAtScrolled() {
   looking = false;
-  for (let i = 0; i < scrolledSince.length; i++) {
-    const element = scrolledSince[i];
-    track(element);
-    const at = chain ? indexIn(chain, element) : -1;
-    if (at >= 0) chainBlocks[at] = canScrollUp(element, chainKinds[at]);
-  }
-  scrolledSince.length = 0;
-  if (documentScrolled) {
-    documentScrolled = false;
-    const top = window.scrollY <= 0;
-    // Back at the top: the scrollers on screen are others than when it left.
-    if (top && !documentTop) shapeChanged();
-    documentTop = top;
+  if (documentTop) {
+    for (let i = 0; i < scrolledSince.length; i++) {
+      const element = scrolledSince[i];
+      track(element);
+      const at = chain ? indexIn(chain, element) : -1;
+      if (at >= 0) chainBlocks[at] = canScrollUp(element, chainKinds[at]);
+    }
+    scrolledSince.length = 0;
   }
   report();
 }
@@ -274,7 +272,7 @@ whenIdle((element, inFrame, found) => {
 whenShaped(() => {
   documentTop = window.scrollY <= 0;
   reevaluate();
-  report();
+  lookAtScrolled();
 });
 on(window, 'resize', shapeChanged);
 on(window, 'transitionend', shapeChanged);

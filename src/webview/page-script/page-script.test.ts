@@ -44,4 +44,16 @@ describe.each<Timing>(['start', 'late'])('the page script run at %s', (timing) =
     });
     expect(gates).toEqual([{ atTop: false }]);
   });
+
+  // A page that keeps replacing its content would otherwise hold what it took away until the
+  // script had looked at what it added.
+  it('keeps nothing of what the page removes', async () => {
+    await open(timing, `<div id="feed">${'<p>Old news</p>'.repeat(50)}</div>`);
+    await wait(500);
+    await run(`const feed = document.getElementById('feed');
+      window.gone = [...feed.children].map((item) => new WeakRef(item));
+      feed.replaceChildren(...Array.from({ length: 50 }, () => document.createElement('p')));`);
+    await browser.page.collectGarbage();
+    expect(await run('return window.gone.filter((item) => item.deref()).length')).toBe(0);
+  });
 });

@@ -2,8 +2,9 @@
 // page's document, each shadow root the page attaches (closed ones too, from the script's start)
 // or that was open before, and the documents of same-origin frames, found as they load (the web
 // view runs the script in the main frame only). Nothing here reads layout, and nothing looks at
-// the same element twice. What the page adds costs it only a note of the batch: a page that keeps
-// replacing its content is looked at in idle time, once what it added has stayed.
+// the same element twice. What the page adds costs it only a note of the elements added (the
+// records, and what they say was removed, are let go at once): a page that keeps replacing its
+// content is looked at in idle time, once what it added has stayed.
 // - `whenRoot(fn)`: fn(root, inFrame) once for each root, as it is first watched;
 // - `whenBuilt(fn)`: fn(root) once for each root, when it is first looked at (the page's
 //   document once the parser has built it);
@@ -105,12 +106,21 @@ if (typeof attachShadow === 'function') {
 }
 
 function changed(batch, inFrame) {
+  // Only the elements added are kept: the records, and the nodes that they say were removed, go
+  // at once, as they would without the script.
+  const elements = [];
+  for (let i = 0; i < batch.length; i++) {
+    const nodes = batch[i].addedNodes;
+    for (let j = 0; j < nodes.length; j++)
+      if (nodes[j].nodeType === 1) elements[elements.length] = nodes[j];
+  }
+  if (elements.length === 0) return;
   const from = now() + SETTLE_MS;
-  later(batch, inFrame, false, from);
+  later(elements, inFrame, false, from);
   wakeAt(from);
 }
 
-// What waits: roots, and batches of the observer's records, to look through, each from a time
+// What waits: roots, and the elements of the observer's batches, to look through, each from a time
 // on; and whether the page's shape may have changed.
 let pending = [];
 let pendingInFrame = [];
@@ -122,10 +132,9 @@ let pendingNumber = [];
 let queued = 0;
 const lookedAt = new WeakMap();
 let next = 0;
-// The batch of records being gone through, the record and the node in it reached.
-let records = null;
-let recordAt = 0;
-let nodeAt = 0;
+// The elements of a batch being gone through, and the one reached.
+let added = null;
+let addedAt = 0;
 let number = 0;
 let walker = null;
 let walkingInFrame = false;
@@ -204,21 +213,18 @@ function step(time) {
     else walker = null;
     return true;
   }
-  if (records) {
-    // Past what is gone or is no element at once: a page that keeps replacing its content leaves
-    // many records of nodes already gone.
-    for (; recordAt < records.length; recordAt++, nodeAt = 0) {
-      const added = records[recordAt].addedNodes;
-      while (nodeAt < added.length) {
-        const node = added[nodeAt];
-        nodeAt += 1;
-        if (node.nodeType === 1 && node.isConnected) {
-          lookThrough(node);
-          return true;
-        }
+  if (added) {
+    // Past what is gone at once: a page that keeps replacing its content adds many nodes that
+    // are gone before they are looked at.
+    while (addedAt < added.length) {
+      const node = added[addedAt];
+      addedAt += 1;
+      if (node.isConnected) {
+        lookThrough(node);
+        return true;
       }
     }
-    records = null;
+    added = null;
     return true;
   }
   if (next >= pending.length) {
@@ -236,13 +242,12 @@ function step(time) {
   walkingFound = pendingFound[next];
   number = pendingNumber[next];
   next += 1;
-  // A root is a node; a batch of records, an array.
+  // A root is a node; a batch, an array of the elements it added.
   if (what.nodeType > 0) {
     lookThrough(what);
   } else {
-    records = what;
-    recordAt = 0;
-    nodeAt = 0;
+    added = what;
+    addedAt = 0;
   }
   return true;
 }
