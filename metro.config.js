@@ -29,6 +29,11 @@ const standIns = [
     ),
     ours('paper-unused.ts'),
   ],
+  // The theme provider's `withTheme`, without the statics' hoisting library and what it brings.
+  [
+    /@callstack[\\/]react-theme-provider[\\/]lib[\\/]createWithTheme\.js$/,
+    ours('paper-with-theme.tsx'),
+  ],
 ];
 // Paper's modules ask a few things of the `color` package: src/paper-color.ts does them, and the
 // package and the three it brings stay out of the bundle.

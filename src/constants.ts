@@ -71,6 +71,12 @@ export const NO_CONNECTION_ERRORS: ReadonlySet<string> = new Set([
  */
 export const RECONNECT_PAUSES_MS: readonly number[] = [3_000, 6_000, 12_000, 30_000, 60_000];
 
+/**
+ * The most boxes of scrollers that the page reports for pull to refresh: with more, a pull starts
+ * nowhere until fewer can scroll up.
+ */
+export const PULL_GATE_MAX_BOXES = 16;
+
 /** The largest file from a page that the app saves: larger ones are refused. */
 export const PAGE_FILE_CAP_BYTES = 50 * 1024 * 1024;
 

@@ -95,6 +95,20 @@ export function libraryViewOverPage(): boolean {
   return (native.parent?.children.length ?? 1) > 1;
 }
 
+/**
+ * One finger coming down on the page at (x, y) of the web view, or lifting from it, as React
+ * Native's root view tells JavaScript (JSTouchDispatcher): a touch event of the native web view,
+ * in its own points, that the views around it hear.
+ */
+export function fingerOnPage(phase: 'touchStart' | 'touchEnd', x: number, y: number) {
+  const [native] = screen.container.queryAll((node) => node.type === 'RNCWebView');
+  const touch = { identifier: 0, locationX: x, locationY: y, pageX: x, pageY: y, timestamp: 1 };
+  const touches = phase === 'touchStart' ? [touch] : [];
+  return act(async () =>
+    fireEvent(native, phase, { nativeEvent: { ...touch, changedTouches: [touch], touches } }),
+  );
+}
+
 export const spinnerShown = (): boolean => screen.queryByRole('progressbar') !== null;
 
 /** A back press as Android sends it: BackHandler's listeners run newest first. */

@@ -2,8 +2,10 @@ import { chromiumForTests, type Timing } from './chromium';
 import {
   isPaintedMessage,
   PAGE_SCRIPT,
+  type PageGate,
   parsePageMessage,
   parseThemeMessage,
+  pullMayStart,
 } from '../src/webview/page-script/page-script';
 
 // The pull-to-refresh gate as the app ships it, in a real Chromium on a phone-sized touch screen:
@@ -22,24 +24,27 @@ const sidebarBesideMain = `<style>body { overflow: hidden; height: 100vh; }
 const chat = `<div style="display: flex; flex-direction: column-reverse; height: 500px; overflow-y: auto">
   ${'<p style="flex: none; height: 100px; margin: 0">Message</p>'.repeat(20)}</div>`;
 
-let gate = true;
+// The page's last word on the gate, and where a finger rests, as the app hears them.
+const opened = '{"type":"ravolin:top","atTop":true}';
+let said = opened;
+let finger: [number, number] | undefined;
 /** Opens a page of `body`, with the page script run as the document starts or after its scripts. */
 async function open(timing: Timing, body: string, more = {}) {
-  gate = true;
+  said = opened;
+  finger = undefined;
   return browser.open(timing, body, more);
 }
 
-/** What the gate reports now: true when a downward drag may refresh. */
+/** The gate now, as the app decides it from the page's reports: true when a pull may refresh. */
 async function gateNow(): Promise<boolean> {
   for (const { data } of await browser.page.messages()) {
     // The page's paint and theme colour are other jobs' words.
     if (isPaintedMessage(data) || parseThemeMessage(data) !== undefined) continue;
-    const message = parsePageMessage(data);
-    if (!message) throw new Error(`the page script posted ${data}`);
-    if (message.atTop === gate) throw new Error(`the page script repeated ${data}`);
-    gate = message.atTop;
+    if (!parsePageMessage(data)) throw new Error(`the page script posted ${data}`);
+    if (data === said) throw new Error(`the page script repeated ${data}`);
+    said = data;
   }
-  return gate;
+  return pullMayStart(parsePageMessage(said) as PageGate, finger);
 }
 
 /**
@@ -55,11 +60,21 @@ async function gateSettles(expected: boolean): Promise<boolean> {
   return gateNow();
 }
 
+/** A finger that comes down at (x, y) on the page, and that the app hears. */
+async function touch(x: number, y: number) {
+  await browser.page.touch(x, y);
+  finger = [x, y];
+}
+async function lift() {
+  await browser.page.lift();
+  finger = undefined;
+}
+
 /** The gate while a finger rests at (x, y): the pull that starts there refreshes or not. */
 async function gateUnderFinger(x: number, y: number): Promise<boolean> {
-  await browser.page.touch(x, y);
+  await touch(x, y);
   const underFinger = await gateNow();
-  await browser.page.lift();
+  await lift();
   return underFinger;
 }
 
@@ -330,37 +345,29 @@ export function describeGate(timing: Timing): void {
         await open(timing, sidebarBesideMain);
         await scrollTo('#side', 500);
         expect(await gateSettles(false)).toBe(false);
-        await browser.page.touch(300, 400);
+        await touch(300, 400);
         expect(await gateNow()).toBe(true);
         // The finger scrolls the main column down: a pull from there scrolls it back.
         await scrollTo('#main', 300);
         expect(await gateSettles(false)).toBe(false);
-        await browser.page.lift();
+        await lift();
         expect(await gateNow()).toBe(false);
       });
 
       // A touch listener makes Chromium hand the page every move of every finger.
-      it('listens to touches only while a scroller closes the gate on a page at its top', async () => {
+      it('never listens to touches, and tells where the scrollers that close the gate have moved', async () => {
         const touchListeners = async () =>
           (await browser.page.listeners()).filter(({ type }) => /^(touch|pointer)/.test(type));
         await open(timing, sidebarBesideMain);
-        expect(await touchListeners()).toEqual([]);
         await scrollTo('#side', 500);
         expect(await gateSettles(false)).toBe(false);
-        expect((await touchListeners()).map(({ type }) => type).sort()).toEqual([
-          'touchcancel',
-          'touchend',
-          'touchstart',
-        ]);
-        await browser.page.touch(300, 400);
-        await scrollTo('#side', 0);
-        expect(await gateSettles(true)).toBe(true);
-        // The finger still down: its end is still heard, and nothing else.
-        expect((await touchListeners()).map(({ type }) => type).sort()).toEqual([
-          'touchcancel',
-          'touchend',
-        ]);
-        await browser.page.lift();
+        await touch(300, 400);
+        expect(await touchListeners()).toEqual([]);
+        // The sidebar moves over the main column: a finger there is on it.
+        await run("document.getElementById('side').style.width = '350px'");
+        await run('window.dispatchEvent(new Event("resize"))');
+        expect(await gateSettles(false)).toBe(false);
+        await lift();
         expect(await touchListeners()).toEqual([]);
       });
 

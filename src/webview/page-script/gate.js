@@ -1,9 +1,11 @@
 // Pull to refresh. A downward drag should refresh only where it would scroll nothing: when no
 // element the user can scroll, in the chain under the finger up to the document, can scroll up.
-// Before a finger comes down the script cannot know where it will land, so the gate closes while
-// any such element on screen can scroll up; the touch then corrects it for the chain under the
-// finger (its composed path: through slots and shadow roots). Android's swipe layout decides at
-// the first move of a pull, so the gate is kept right as the page scrolls and changes shape.
+// The script cannot know where a finger will come down, and listening to touches would make the
+// browser hand the page every move of every finger. So it reports the gate closed while any
+// such element on screen can scroll up and, while only such elements close it on a document at
+// its top, where they lie: the app tests the finger against those boxes as it comes down.
+// Android's swipe layout decides at the first move of a pull, so the gate is kept right as the
+// page scrolls and changes shape.
 //
 // The script learns of scrollers as they scroll (every scroll reaches its capturing listener),
 // and of lists laid out in reverse (a chat, at its newest end, scrolls up without having
@@ -12,17 +14,14 @@
 // scroller that already closes the gate, only when its scroll ends, or every SCROLLING_LOOK_MS
 // while it goes on, not at each frame. Of the document only its offset is read, as it scrolls:
 // while it is away from its top the gate is closed whatever elements do, and nothing else is
-// read until it is back. A touch reads the chain under the finger. The scrollers known are read
-// again when they come into sight or leave it (removed, hidden, moved away) and when the page
-// changes size or ends a transition. The script listens to touches only while the gate is closed by a scroller on a page at its
-// top: a touch listener makes the browser hand the page every move of every finger.
+// read until it is back. The scrollers known are read again when they come into sight or leave
+// it (removed, hidden, moved away) and when the page changes size or ends a transition.
 import {
   addTo,
   elementProto,
   getStyle,
   indexIn,
   on,
-  pathOf,
   removeAt,
   send,
   uncurry,
@@ -32,7 +31,8 @@ import { shapeChanged, whenIdle, whenRoot, whenShaped } from './watch.js';
 
 const rectOf = uncurry(elementProto.getBoundingClientRect);
 const nextFrame = window.requestAnimationFrame.bind(window);
-const unlisten = uncurry(EventTarget.prototype.removeEventListener);
+const round = Math.round;
+const viewport = window.visualViewport;
 const checkVisibility = elementProto.checkVisibility && uncurry(elementProto.checkVisibility);
 const Sight = window.IntersectionObserver;
 const watchSight = Sight && uncurry(Sight.prototype.observe);
@@ -41,6 +41,8 @@ const hearsScrollEnds = 'onscrollend' in window;
 
 /** While a scroll cannot open the gate soon, how often it is read as it goes on, in milliseconds. */
 const SCROLLING_LOOK_MS = 250;
+/** The most boxes reported: with more, the gate stays closed wherever the finger comes down. */
+const MAX_BOXES = parseInt('__RAVOLIN_MAX_BOXES__', 10);
 
 // How an element scrolls for the user: not at all (or not on screen), from its top, or from its
 // bottom (a list laid out in reverse, which scrolls from 0 down to negative offsets).
@@ -84,12 +86,8 @@ function canScrollUp(element, kind) {
 let tracked = [];
 let kinds = [];
 let blocks = [];
-// While a finger is down: the scrollers under it.
-let chain = null;
-let chainKinds = [];
-let chainBlocks = [];
-let lastGate = true;
-let hearingTouches = false;
+// The last report sent.
+let lastReport = '{"type":"ravolin:top","atTop":true}';
 // Whether the document is at its top, as its last scroll left it.
 let documentTop = true;
 
@@ -135,29 +133,44 @@ function sightChanged(entries) {
   report();
 }
 
-function gate() {
-  if (!documentTop) return false;
-  const list = chain ? chainBlocks : blocks;
-  for (let i = 0; i < list.length; i++) if (list[i]) return false;
-  return true;
+/**
+ * Where a blocking scroller lies, in the web view's points (CSS pixels at the page's zoom, from
+ * the top left of what shows): "[left,top,right,bottom]".
+ */
+function boxOf(element) {
+  const box = rectOf(element);
+  const scale = viewport ? viewport.scale : 1;
+  const left = viewport ? viewport.offsetLeft : 0;
+  const top = viewport ? viewport.offsetTop : 0;
+  return (
+    '[' +
+    round((box.left - left) * scale) +
+    ',' +
+    round((box.top - top) * scale) +
+    ',' +
+    round((box.right - left) * scale) +
+    ',' +
+    round((box.bottom - top) * scale) +
+    ']'
+  );
 }
 
 function report() {
-  const atTop = gate();
-  // A finger can only open a gate that a scroller closes on a page at its top.
-  let closedByScroller = false;
-  for (let i = 0; documentTop && i < blocks.length; i++) if (blocks[i]) closedByScroller = true;
-  if (closedByScroller !== hearingTouches) {
-    hearingTouches = closedByScroller;
-    hearTouches(window, closedByScroller);
-    for (let i = 0; i < closedRoots.length; i++) hearTouches(closedRoots[i], closedByScroller);
-    // The end of a touch matters only to a touch heard.
-    if (closedByScroller) hearTouchEnds(true);
-    else if (chain === null) hearTouchEnds(false);
+  let boxes = '';
+  let count = 0;
+  for (let i = 0; documentTop && i < blocks.length; i++) {
+    if (!blocks[i]) continue;
+    count += 1;
+    if (count <= MAX_BOXES) boxes += (count > 1 ? ',' : '') + boxOf(tracked[i]);
   }
-  if (atTop === lastGate) return;
-  lastGate = atTop;
-  send('{"type":"ravolin:top","atTop":' + (atTop ? 'true' : 'false') + '}');
+  const atTop = documentTop && count === 0;
+  let message = '{"type":"ravolin:top","atTop":' + (atTop ? 'true' : 'false');
+  // Only scrollers close it, and not too many to test a finger against.
+  if (documentTop && count > 0 && count <= MAX_BOXES) message += ',"blocks":[' + boxes + ']';
+  message += '}';
+  if (message === lastReport) return;
+  lastReport = message;
+  send(message);
 }
 
 // What scrolled since the last look.
@@ -213,12 +226,7 @@ function afterFrame() {
 function lookAtScrolled() {
   looking = false;
   if (documentTop) {
-    for (let i = 0; i < scrolledSince.length; i++) {
-      const element = scrolledSince[i];
-      track(element);
-      const at = chain ? indexIn(chain, element) : -1;
-      if (at >= 0) chainBlocks[at] = canScrollUp(element, chainKinds[at]);
-    }
+    for (let i = 0; i < scrolledSince.length; i++) track(scrolledSince[i]);
     scrolledSince.length = 0;
   }
   report();
@@ -229,32 +237,10 @@ function reversedList(element) {
   return style.flexDirection === 'column-reverse' && style.overflowY !== 'visible';
 }
 
-// A closed shadow root hides its part of a touch's path from the window: a scroller in it is
-// heard from the root itself, whose listener runs after the window's.
-const closedRoots = [];
-const closedHosts = [];
-function hearTouches(target, hear) {
-  if (hear) on(target, 'touchstart', touched);
-  else unlisten(target, 'touchstart', touched, true);
-}
-function hearTouchEnds(hear) {
-  if (hear) {
-    on(window, 'touchend', touchOver);
-    on(window, 'touchcancel', touchOver);
-  } else {
-    unlisten(window, 'touchend', touchOver, true);
-    unlisten(window, 'touchcancel', touchOver, true);
-  }
-}
 whenRoot((root, inFrame) => {
   if (inFrame) return;
   on(root, 'scroll', scrolled);
   if (hearsScrollEnds) on(root, 'scrollend', scrolled);
-  if (root.mode === 'closed') {
-    closedRoots[closedRoots.length] = root;
-    closedHosts[closedHosts.length] = root.host;
-    if (hearingTouches) hearTouches(root, true);
-  }
 });
 // Scrolled before the script could hear it, or a list laid out in reverse.
 whenIdle((element, inFrame, found) => {
@@ -277,32 +263,3 @@ whenShaped(() => {
 on(window, 'resize', shapeChanged);
 on(window, 'transitionend', shapeChanged);
 on(window, 'animationend', shapeChanged);
-
-function touched(event) {
-  if (event.touches.length !== 1) return;
-  const path = pathOf(event);
-  chain = [];
-  chainKinds = [];
-  chainBlocks = [];
-  // A closed root under this listener (before it in the path) hears more of it, and reports then.
-  let deeper = false;
-  for (let i = 0; i < path.length && path[i] !== this; i++) {
-    if (indexIn(closedHosts, path[i]) >= 0) deeper = true;
-  }
-  for (let i = 0; i < path.length; i++) {
-    if (path[i].nodeType !== 1) continue;
-    const kind = kindOf(path[i]);
-    if (kind === FIXED) continue;
-    const at = chain.length;
-    chain[at] = path[i];
-    chainKinds[at] = kind;
-    chainBlocks[at] = canScrollUp(path[i], kind);
-  }
-  if (!deeper) report();
-}
-function touchOver(event) {
-  if (event.touches.length > 0) return;
-  chain = null;
-  if (!hearingTouches) hearTouchEnds(false);
-  report();
-}

@@ -40,9 +40,9 @@ describe.each<Timing>(['start', 'late'])('the page script run at %s', (timing) =
     await wait(100);
     const gates = (await browser.page.messages()).flatMap(({ data }) => {
       const gate = parsePageMessage(data);
-      return gate ? [gate] : [];
+      return gate ? [gate.atTop] : [];
     });
-    expect(gates).toEqual([{ atTop: false }]);
+    expect(gates).toEqual([false]);
   });
 
   // A page that keeps replacing its content would otherwise hold what it took away until the

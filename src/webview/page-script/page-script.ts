@@ -1,4 +1,4 @@
-import { PAGE_FILE_CAP_BYTES, PAGE_FILE_CHUNK_BYTES } from '../../constants';
+import { PAGE_FILE_CAP_BYTES, PAGE_FILE_CHUNK_BYTES, PULL_GATE_MAX_BOXES } from '../../constants';
 import { hasMembers, messageObject } from './page-message';
 import minified from './page-script.min.json';
 
@@ -21,7 +21,8 @@ const app = `window[${JSON.stringify(key)}]`;
  *
  * - Pull to refresh: posts `{"type":"ravolin:top","atTop":…}` whenever the answer changes to "would
  *   a downward drag scroll nothing?": no element that the user can scroll, shown on screen, can
- *   scroll up, nor the document; while a finger is down, only the chain of elements under it.
+ *   scroll up, nor the document. While only such elements say no, on a document at its top, it
+ *   adds where they lie (`"blocks"`), so that the app can tell for the finger as it comes down.
  * - File inputs: drops an input's `capture` hint while the app does not hold the camera
  *   permission, or when the input takes no image, so that the web view opens the file picker
  *   (which offers the camera when it can) instead of nothing; the hint comes back with the camera.
@@ -39,7 +40,8 @@ export const PAGE_SCRIPT: string = minified.script
   .split('__RAVOLIN_KEY__')
   .join(key)
   .replace('__RAVOLIN_MAX_FILE__', String(PAGE_FILE_CAP_BYTES))
-  .replace('__RAVOLIN_CHUNK__', String(PAGE_FILE_CHUNK_BYTES));
+  .replace('__RAVOLIN_CHUNK__', String(PAGE_FILE_CHUNK_BYTES))
+  .replace('__RAVOLIN_MAX_BOXES__', String(PULL_GATE_MAX_BOXES));
 
 /** Tells the page whether the app holds the camera permission. */
 export function cameraScript(granted: boolean): string {
@@ -70,15 +72,46 @@ export function answerScript(id: number, error: string): string {
 /** Pauses every player and audio context the page has started. */
 export const PAUSE_MEDIA_SCRIPT = `${app}&&${app}.pauseMedia();true;`;
 
+/** Where a scroller lies in the web view, in its points: left, top, right, bottom. */
+export type Box = readonly [number, number, number, number];
+
+/**
+ * Whether a pull may start a refresh, as the page says: anywhere, or nowhere but outside the
+ * boxes of the scrollers that can scroll up (none: nowhere).
+ */
+export type PageGate = { atTop: boolean; blocks: readonly Box[] };
+
+const isBox = (box: unknown): box is Box =>
+  Array.isArray(box) && box.length === 4 && box.every(Number.isFinite);
+
 /**
  * What a message from a page means to the app. Any frame of any site shown can post: anything
  * but the page script's exact message is ignored, and that can only open or close the gate.
  */
-export function parsePageMessage(data: unknown): { atTop: boolean } | undefined {
-  const message = messageObject(data, 64);
-  if (!message || !hasMembers(message, ['type', 'atTop'])) return undefined;
-  const { type, atTop } = message;
-  return type === 'ravolin:top' && typeof atTop === 'boolean' ? { atTop } : undefined;
+export function parsePageMessage(data: unknown): PageGate | undefined {
+  const message = messageObject(data, 1024);
+  if (!message || message.type !== 'ravolin:top') return undefined;
+  const { atTop, blocks } = message;
+  if (typeof atTop !== 'boolean') return undefined;
+  if (hasMembers(message, ['type', 'atTop'])) return { atTop, blocks: [] };
+  const boxes =
+    !atTop &&
+    hasMembers(message, ['type', 'atTop', 'blocks']) &&
+    Array.isArray(blocks) &&
+    blocks.length > 0 &&
+    blocks.length <= PULL_GATE_MAX_BOXES &&
+    blocks.every(isBox);
+  return boxes ? { atTop, blocks } : undefined;
+}
+
+/** Whether a pull from the finger at (x, y) in the web view, if one is down, may refresh. */
+export function pullMayStart({ atTop, blocks }: PageGate, finger?: readonly [number, number]) {
+  if (atTop) return true;
+  if (!finger || blocks.length === 0) return false;
+  const [x, y] = finger;
+  return blocks.every(
+    ([left, top, right, bottom]) => x < left || x >= right || y < top || y >= bottom,
+  );
 }
 
 /** Whether the page script says that the page has painted its first content. */

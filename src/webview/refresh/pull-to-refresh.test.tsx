@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import {
+  fingerOnPage,
   libraryViewOverPage,
   rendersByTheLibrary,
   spinnerShown,
@@ -82,12 +83,56 @@ describe('pull to refresh on Android', () => {
     ['a wrong type', '{"type":"ravolin:top","atTop":"yes"}'],
     ['not JSON', 'ravolin:top'],
     ['JSON that is not an object', 'true'],
-    ['an over-long message', `${top(true)}${' '.repeat(100)}`],
+    ['an over-long message', `${top(true)}${' '.repeat(1024)}`],
   ])('ignores a message of %s', async (_name, data) => {
     const view = await startApp();
     await view.open(PAGE);
     await view.post(top(false));
     await view.post(data, 'https://ads.example.net');
+    expect(swipeLayout().props.enabled).toBe(false);
+  });
+
+  // A sidebar scrolled beside a main column at its top.
+  const sidebar = '{"type":"ravolin:top","atTop":false,"blocks":[[0,0,150,800]]}';
+
+  it('takes a pull from a finger outside the scrollers that can scroll up, while it is down', async () => {
+    const view = await startApp();
+    await view.open(PAGE);
+    await view.post(sidebar);
+    expect(swipeLayout().props.enabled).toBe(false);
+    await fingerOnPage('touchStart', 60, 400);
+    expect(swipeLayout().props.enabled).toBe(false);
+    await fingerOnPage('touchEnd', 60, 400);
+    await fingerOnPage('touchStart', 300, 400);
+    expect(swipeLayout().props.enabled).toBe(true);
+    // The main column scrolls under the finger: a pull from there scrolls it back.
+    await view.post(
+      '{"type":"ravolin:top","atTop":false,"blocks":[[0,0,150,800],[150,0,412,800]]}',
+    );
+    expect(swipeLayout().props.enabled).toBe(false);
+    await view.post(sidebar);
+    expect(swipeLayout().props.enabled).toBe(true);
+    await swipeLayout().pull();
+    expect(view.sent('reload')).toHaveLength(1);
+    await fingerOnPage('touchEnd', 300, 400);
+    await view.finish();
+    expect(swipeLayout().props.enabled).toBe(false);
+  });
+
+  it.each([
+    ['an open gate', '{"type":"ravolin:top","atTop":true,"blocks":[[0,0,150,800]]}'],
+    ['a box of three numbers', '{"type":"ravolin:top","atTop":false,"blocks":[[0,0,150]]}'],
+    ['a box of text', '{"type":"ravolin:top","atTop":false,"blocks":[["0",0,150,800]]}'],
+    [
+      'more boxes than the page script sends',
+      JSON.stringify({ type: 'ravolin:top', atTop: false, blocks: Array(17).fill([0, 0, 10, 10]) }),
+    ],
+  ])('takes no boxes from a message with %s', async (_name, data) => {
+    const view = await startApp();
+    await view.open(PAGE);
+    await view.post(top(false));
+    await view.post(data, 'https://ads.example.net');
+    await fingerOnPage('touchStart', 300, 400);
     expect(swipeLayout().props.enabled).toBe(false);
   });
 

@@ -40,6 +40,9 @@ function SwipeLayout({
       enabled={pageAtTop || isRefreshing}
       colors={indicatorColors}
       onRefresh={controller.onPull}
+      onTouchStart={controller.onTouchStart}
+      onTouchEnd={controller.onTouchEnd}
+      onTouchCancel={controller.onTouchEnd}
     >
       {children}
     </RefreshControl>

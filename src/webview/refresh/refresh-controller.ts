@@ -1,8 +1,9 @@
+import type { GestureResponderEvent } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 import { isAndroid } from '../../platform';
 import { ObservableFlag } from '../observable';
-import { parsePageMessage } from '../page-script/page-script';
+import { type PageGate, parsePageMessage, pullMayStart } from '../page-script/page-script';
 import { startsDocument, type WebViewEvents } from '../web-view-events';
 
 /**
@@ -13,10 +14,14 @@ export class RefreshController implements WebViewEvents {
   readonly refreshing = new ObservableFlag(false);
   /**
    * Whether a pull may start a refresh: only while the page and everything in it that the user
-   * scrolled are at their top, as the page script reports. Android's swipe layout cannot tell
+   * scrolled are at their top, as the page script reports, or, for a finger that comes down
+   * outside the scrollers that can scroll up, as they are. Android's swipe layout cannot tell
    * by itself and would take every downward drag.
    */
   readonly atTop = new ObservableFlag(true);
+  private page: PageGate = { atTop: true, blocks: [] };
+  /** Where the one finger down came down in the web view. */
+  private finger: readonly [number, number] | undefined;
 
   constructor(private readonly handleRefresh: () => Promise<void>) {}
 
@@ -34,16 +39,34 @@ export class RefreshController implements WebViewEvents {
   onLoadEnd: WebViewEvents['onLoadEnd'] = () => this.endRefreshing();
   onLoadSubResourceError: WebViewEvents['onLoadSubResourceError'] = () => this.endRefreshing();
 
+  private decide(page = this.page): void {
+    this.page = page;
+    this.atTop.set(pullMayStart(page, this.finger));
+  }
+
   // A new document, an error page (which runs no script) and a new web view start at the top.
   onLoadStart: WebViewEvents['onLoadStart'] = (event) => {
-    if (startsDocument(event)) this.atTop.set(true);
+    if (startsDocument(event)) this.decide({ atTop: true, blocks: [] });
   };
-  onError: WebViewEvents['onError'] = () => this.atTop.set(true);
-  onRenderProcessGone: WebViewEvents['onRenderProcessGone'] = () => this.atTop.set(true);
+  onError: WebViewEvents['onError'] = () => this.decide({ atTop: true, blocks: [] });
+  onRenderProcessGone: WebViewEvents['onRenderProcessGone'] = () =>
+    this.decide({ atTop: true, blocks: [] });
 
   onMessage: WebViewEvents['onMessage'] = (event) => {
     const message = parsePageMessage(event.nativeEvent.data);
-    if (message) this.atTop.set(message.atTop);
+    if (message) this.decide(message);
+  };
+
+  // Every touch on the page reaches the views around it; a pull is one finger's.
+  onTouchStart = ({ nativeEvent }: GestureResponderEvent): void => {
+    const { touches, locationX, locationY } = nativeEvent;
+    this.finger = touches.length === 1 ? [locationX, locationY] : undefined;
+    this.decide();
+  };
+  onTouchEnd = ({ nativeEvent }: GestureResponderEvent): void => {
+    if (nativeEvent.touches.length > 0) return;
+    this.finger = undefined;
+    this.decide();
   };
 }
 
