@@ -28,11 +28,14 @@ const chat = `<div style="display: flex; flex-direction: column-reverse; height:
 const opened = '{"type":"ravolin:top","atTop":true}';
 let said = opened;
 let finger: [number, number] | undefined;
-/** Opens a page of `body`, with the page script run as the document starts or after its scripts. */
-async function open(timing: Timing, body: string, more = {}) {
+/**
+ * Opens a page of `body`, with the page script run as the document starts or after its scripts,
+ * and `head` in its head.
+ */
+async function open(timing: Timing, body: string, more = {}, head = '') {
   said = opened;
   finger = undefined;
-  return browser.open(timing, body, more);
+  return browser.open(timing, body, more, {}, head);
 }
 
 /** The gate now, as the app decides it from the page's reports: true when a pull may refresh. */
@@ -92,6 +95,7 @@ export function describeGate(timing: Timing): void {
         /** Where a finger comes down last, and whether a pull from there refreshes. */
         finger?: { x: number; y: number; refreshes: boolean }[];
         onlyAtStart?: boolean;
+        head?: string;
       };
       const shapes: Record<string, Shape> = {
         'a long document': {
@@ -310,13 +314,23 @@ export function describeGate(timing: Timing): void {
             { x: 300, y: 200, refreshes: true },
           ],
         },
+        // Shown zoomed out to the phone's width: the boxes are in the web view's points.
+        'a scrolled sidebar beside a main column, on a page laid out 980 pixels wide': {
+          head: '<meta name="viewport" content="width=980">',
+          body: sidebarBesideMain,
+          steps: [{ then: "document.getElementById('side').scrollTop = 500", gate: false }],
+          finger: [
+            { x: 30, y: 400, refreshes: false },
+            { x: 100, y: 400, refreshes: true },
+          ],
+        },
       };
 
       const here = Object.entries(shapes).filter(
         ([, { onlyAtStart }]) => !onlyAtStart || timing === 'start',
       );
-      it.each(here)('%s', async (_name, { body, steps, finger = [] }) => {
-        await open(timing, body);
+      it.each(here)('%s', async (_name, { body, steps, finger = [], head }) => {
+        await open(timing, body, {}, head);
         for (const { then, gate: expected } of steps) {
           if (then) await run(then);
           expect(`${then}: ${await gateSettles(expected)}`).toBe(`${then}: ${expected}`);
