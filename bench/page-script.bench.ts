@@ -3,10 +3,9 @@
  */
 /**
  * Figures for `npm run bench`: the page script's cost per scroll event in Chromium with 1, 10 and
- * 100 elements that the user scrolled, the cost of the check as a finger comes down, how many
- * messages it posts over 1,000 scroll events that cross the top twice, and how it hands over a
- * 20 MB file that the page makes. Each figure is the median
- * of several runs, each the median of several batches. Prints, asserts nothing.
+ * 100 elements that the user scrolled, how many messages it posts over 1,000 scroll events that
+ * cross the top twice, and how it hands over a 20 MB file that the page makes. Each figure is the
+ * median of several runs, each the median of several batches. Prints, asserts nothing.
  */
 import { writeFileSync } from 'node:fs';
 
@@ -26,8 +25,7 @@ function site(scrolled: number) {
     `<div id="${id}" style="height: 40px; overflow-y: auto"><p style="height: 400px">Long</p></div>`;
   const others = Array.from({ length: scrolled }, (_, i) => pane(`other-${i}`)).join('');
   return {
-    [URL]: `<body>${pane('pane')}<div id="deep"><div><div><button id="finger">Here</button></div></div></div>
-      ${others}<script>
+    [URL]: `<body>${pane('pane')}${others}<script>
         for (const other of document.querySelectorAll('[id^="other-"]')) other.scrollTop = 100;
       </script></body>`,
   };
@@ -49,26 +47,10 @@ const SCROLLING = `(async () => {
   return batches.sort((a, b) => a - b)[3];
 })()`;
 
-// Microseconds per finger that comes down on a button deep in the page and lifts.
-const TOUCHING = `(() => {
-  const target = document.getElementById('finger');
-  const batches = [];
-  for (let batch = 0; batch < 7; batch += 1) {
-    const begin = performance.now();
-    for (let i = 0; i < 1000; i += 1) {
-      const touch = new Touch({ identifier: i, target, clientX: 20, clientY: 60 });
-      target.dispatchEvent(new TouchEvent('touchstart', { touches: [touch], bubbles: true, composed: true }));
-      target.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true, composed: true }));
-    }
-    batches.push(((performance.now() - begin) * 1000) / 1000);
-  }
-  return batches.sort((a, b) => a - b)[3];
-})()`;
-
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-it('measures the page script per scroll event and per touch', async () => {
+it('measures the page script per scroll event', async () => {
   const chromium = await Chromium.start();
   try {
     /** The script's own cost of `measure` on a page: with it, less without it. */
@@ -90,7 +72,6 @@ it('measures the page script per scroll event and per touch', async () => {
     for (const scrolled of [1, 10, 100]) {
       figures[`scrollEventUs${scrolled}`] = await cost(scrolled, SCROLLING);
     }
-    figures.touchUs = await cost(10, TOUCHING);
 
     const page = await chromium.open(site(0), URL, PAGE_SCRIPT);
     await page.evaluate(SCROLLING);

@@ -102,11 +102,6 @@ try {
       under(script[`scrollEventUs${scrolled}`], 10),
       scrolled === 10 ? 'under 20' : 'the same order',
     ]),
-    [
-      'Page script, cost of the check as a finger comes down and lifts (µs)',
-      under(script.touchUs, 100),
-      '',
-    ],
     ['A 20 MB file from a page: messages', script.fileMessages, '41: the offer and 40 chunks'],
     [
       'A 20 MB file from a page: largest message (KB)',
