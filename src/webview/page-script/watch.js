@@ -110,9 +110,13 @@ function changed(batch, inFrame) {
   // at once, as they would without the script.
   const elements = [];
   for (let i = 0; i < batch.length; i++) {
+    // Each read of a record's list is a call into the browser: once each.
     const nodes = batch[i].addedNodes;
-    for (let j = 0; j < nodes.length; j++)
-      if (nodes[j].nodeType === 1) elements[elements.length] = nodes[j];
+    const count = nodes.length;
+    for (let j = 0; j < count; j++) {
+      const node = nodes[j];
+      if (node.nodeType === 1) elements[elements.length] = node;
+    }
   }
   if (elements.length === 0) return;
   const from = now() + SETTLE_MS;
@@ -120,8 +124,8 @@ function changed(batch, inFrame) {
   wakeAt(from);
 }
 
-// What waits: roots, and the elements of the observer's batches, to look through, each from a time
-// on; and whether the page's shape may have changed.
+// What waits: roots, and the elements of the observer's batches, to look through, each from a
+// time on; and whether the page's shape may have changed.
 let pending = [];
 let pendingInFrame = [];
 let pendingFound = [];
