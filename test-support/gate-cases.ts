@@ -105,6 +105,16 @@ export function describeGate(timing: Timing): void {
             { then: 'window.scrollTo(0, 0)', gate: true },
           ],
         },
+        // While the document is away, only the end of an element's scroll is heard.
+        'a list scrolled while the document is away from its top, then the document back': {
+          body: `<div id="list" style="height: 300px; overflow-y: auto">${long}</div>${long}`,
+          steps: [
+            { then: 'window.scrollTo(0, 600)', gate: false },
+            { then: "document.getElementById('list').scrollTop = 200", gate: false },
+            { then: 'window.scrollTo(0, 0)', gate: false },
+            { then: "document.getElementById('list').scrollTop = 0", gate: true },
+          ],
+        },
         'an app shell whose content scrolls inside an element': {
           body: `<style>html, body { height: 100%; overflow: hidden; }
             #pane { height: calc(100% - 56px); overflow-y: auto; }</style>

@@ -13,14 +13,15 @@
 // is drawn (layout is then up to date, and the page's own scroll handlers have had their turn); a
 // scroller that already closes the gate, only when its scroll ends, or every SCROLLING_LOOK_MS
 // while it goes on, not at each frame. Of the document only its offset is read, as it scrolls:
-// while it is away from its top the gate is closed whatever elements do, and nothing else is
-// read until it is back. The scrollers known are read again when they come into sight or leave
+// while it is away from its top the gate is closed whatever elements do: only the end of their
+// scrolls is heard, and nothing is read until it is back. The scrollers known are read again when they come into sight or leave
 // it (removed, hidden, moved away) and when the page changes size or ends a transition.
 import {
   addTo,
   elementProto,
   getStyle,
   indexIn,
+  listenTo,
   on,
   removeAt,
   send,
@@ -38,6 +39,7 @@ const Sight = window.IntersectionObserver;
 const watchSight = Sight && uncurry(Sight.prototype.observe);
 const unwatchSight = Sight && uncurry(Sight.prototype.unobserve);
 const hearsScrollEnds = 'onscrollend' in window;
+const unlisten = uncurry(EventTarget.prototype.removeEventListener);
 
 /** While a scroll cannot open the gate soon, how often it is read as it goes on, in milliseconds. */
 const SCROLLING_LOOK_MS = 250;
@@ -181,24 +183,33 @@ function blocksNow(element) {
   const at = indexIn(tracked, element);
   return at >= 0 && blocks[at];
 }
-function scrolled(event) {
-  const target = event.target;
-  if (target.nodeType !== 1) {
-    // The document: only its leaving its top and its coming back matter, and its offset is known
-    // as it scrolls. While it is away the gate is closed whatever elements do.
-    const top = window.scrollY <= 0;
-    if (top === documentTop) return;
-    documentTop = top;
-    if (!top) {
-      report();
-      return;
-    }
-    // Back at the top: what scrolled meanwhile is read, and the scrollers on screen are others
-    // than when it left.
-    shapeChanged();
-    lookSoon();
+// The roots whose elements' scrolls are heard: while the document is away from its top, only the
+// end of each (a listener of every scroll costs the page at each frame of it).
+const scrollRoots = [];
+function hearEveryScroll(root, hear) {
+  if (hear) on(root, 'scroll', scrolled);
+  else unlisten(root, 'scroll', scrolled, true);
+}
+// The document's own scroll, as it bubbles to the window: only its leaving its top and its coming
+// back matter, and its offset is known as it scrolls.
+function documentScrolled() {
+  const top = window.scrollY <= 0;
+  if (top === documentTop) return;
+  documentTop = top;
+  if (hearsScrollEnds)
+    for (let i = 0; i < scrollRoots.length; i++) hearEveryScroll(scrollRoots[i], top);
+  if (!top) {
+    report();
     return;
   }
+  // Back at the top: what scrolled meanwhile is read, and the scrollers on screen are others
+  // than when it left.
+  shapeChanged();
+  lookSoon();
+}
+function scrolled(event) {
+  const target = event.target;
+  if (target.nodeType !== 1) return;
   addTo(scrolledSince, target);
   // What elements did while the document was away is read once it is back at its top.
   if (!documentTop) return;
@@ -239,9 +250,11 @@ function reversedList(element) {
 
 whenRoot((root, inFrame) => {
   if (inFrame) return;
-  on(root, 'scroll', scrolled);
+  scrollRoots[scrollRoots.length] = root;
+  if (documentTop || !hearsScrollEnds) hearEveryScroll(root, true);
   if (hearsScrollEnds) on(root, 'scrollend', scrolled);
 });
+listenTo(window, 'scroll', documentScrolled, { passive: true });
 // Scrolled before the script could hear it, or a list laid out in reverse.
 whenIdle((element, inFrame, found) => {
   if (inFrame) return;
@@ -256,7 +269,8 @@ whenIdle((element, inFrame, found) => {
   }
 });
 whenShaped(() => {
-  documentTop = window.scrollY <= 0;
+  // Its offset can change with no scroll heard (content that shrinks under it).
+  documentScrolled();
   reevaluate();
   lookAtScrolled();
 });
