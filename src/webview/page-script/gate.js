@@ -13,9 +13,10 @@
 // is drawn (layout is then up to date, and the page's own scroll handlers have had their turn); a
 // scroller that already closes the gate, only when its scroll ends, or every SCROLLING_LOOK_MS
 // while it goes on, not at each frame. Of the document only its offset is read, as it scrolls:
-// while it is away from its top the gate is closed whatever elements do: only the end of their
-// scrolls is heard, and nothing is read until it is back. The scrollers known are read again when they come into sight or leave
-// it (removed, hidden, moved away) and when the page changes size or ends a transition.
+// while it is away from its top the gate is closed whatever elements do, only the end of their
+// scrolls is heard, and nothing is read until it is back. The scrollers known are read again
+// when they come into sight or leave it (removed, hidden, moved away) and when the page changes
+// size or ends a transition.
 import {
   addTo,
   elementProto,

@@ -6,6 +6,9 @@ import { ObservableFlag } from '../observable';
 import { type PageGate, parsePageMessage, pullMayStart } from '../page-script/page-script';
 import { startsDocument, type WebViewEvents } from '../web-view-events';
 
+/** A new document's gate, before its script says otherwise. */
+const OPEN: PageGate = { atTop: true, blocks: [] };
+
 /**
  * The web view's pull-to-refresh: whether the indicator shows, whether a pull may start one, and
  * what a pull does. Only the swipe layout re-renders for these, never the web view.
@@ -19,7 +22,7 @@ export class RefreshController implements WebViewEvents {
    * by itself and would take every downward drag.
    */
   readonly atTop = new ObservableFlag(true);
-  private page: PageGate = { atTop: true, blocks: [] };
+  private page = OPEN;
   /** Where the one finger down came down in the web view. */
   private finger: readonly [number, number] | undefined;
 
@@ -46,11 +49,10 @@ export class RefreshController implements WebViewEvents {
 
   // A new document, an error page (which runs no script) and a new web view start at the top.
   onLoadStart: WebViewEvents['onLoadStart'] = (event) => {
-    if (startsDocument(event)) this.decide({ atTop: true, blocks: [] });
+    if (startsDocument(event)) this.decide(OPEN);
   };
-  onError: WebViewEvents['onError'] = () => this.decide({ atTop: true, blocks: [] });
-  onRenderProcessGone: WebViewEvents['onRenderProcessGone'] = () =>
-    this.decide({ atTop: true, blocks: [] });
+  onError: WebViewEvents['onError'] = () => this.decide(OPEN);
+  onRenderProcessGone: WebViewEvents['onRenderProcessGone'] = () => this.decide(OPEN);
 
   onMessage: WebViewEvents['onMessage'] = (event) => {
     const message = parsePageMessage(event.nativeEvent.data);
