@@ -328,6 +328,22 @@ const methods = {
     await frames(client);
     return null;
   },
+  /**
+   * A pinch about (x, y) until the page shows at `scale` times. Headless Chromium zooms for a
+   * touchpad's pinch only, not a touch screen's; either way the page sees its visual viewport
+   * grow in steps.
+   */
+  async pinch({ id, x, y, scale }) {
+    const { client } = pages.get(id);
+    await client.send('Input.synthesizePinchGesture', {
+      x,
+      y,
+      scaleFactor: scale,
+      gestureSourceType: 'mouse',
+    });
+    await frames(client);
+    return null;
+  },
   /** A full collection of the page's garbage, as the browser makes when memory runs short. */
   async collectGarbage({ id }) {
     await pages.get(id).client.send('HeapProfiler.collectGarbage');

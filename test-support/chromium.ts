@@ -156,6 +156,11 @@ export class BrowserPage {
     return this.chromium.call('swipe', { id: this.id, x, y, dx, dy });
   }
 
+  /** Two fingers spread about (x, y) until the page shows `scale` times larger: a pinch zoom. */
+  pinch(x: number, y: number, scale: number): Promise<void> {
+    return this.chromium.call('pinch', { id: this.id, x, y, scale });
+  }
+
   /** The messages posted to the app since the last call. */
   messages(): Promise<Posted[]> {
     return this.chromium.call('messages', { id: this.id });

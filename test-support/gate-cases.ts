@@ -395,6 +395,34 @@ export function describeGate(timing: Timing): void {
         expect(await touchListeners()).toEqual([]);
       });
 
+      // The window hears nothing of a pinch zoom: the visual viewport does.
+      it('tells where the scrollers that close the gate show after a pinch zoom', async () => {
+        await open(timing, sidebarBesideMain);
+        await scrollTo('#side', 500);
+        expect(await gateSettles(false)).toBe(false);
+        expect(await gateUnderFinger(200, 400)).toBe(true);
+        // Twice as large from the top left: the sidebar now covers the first 300 points.
+        await browser.page.pinch(0, 0, 2);
+        expect(await run('return window.visualViewport.scale')).toBeCloseTo(2, 1);
+        await touch(200, 400);
+        expect(await gateSettles(false)).toBe(false);
+        await lift();
+        expect(await gateUnderFinger(330, 400)).toBe(true);
+      });
+
+      it('closes on a page zoomed in and moved down from its top, its layout still at the top', async () => {
+        await open(timing, long);
+        expect(await gateSettles(true)).toBe(true);
+        // Twice as large about the bottom left: what shows is the lower half of the screen's page.
+        await browser.page.pinch(0, 790, 2);
+        expect(await run('return [window.scrollY, window.visualViewport.offsetTop > 300]')).toEqual(
+          [0, true],
+        );
+        expect(await gateSettles(false)).toBe(false);
+        await browser.page.pinch(0, 0, 0.5);
+        expect(await gateSettles(true)).toBe(true);
+      });
+
       it('follows a finger that scrolls an element, then lets go', async () => {
         await open(
           timing,

@@ -194,7 +194,8 @@ function hearEveryScroll(root, hear) {
 // The document's own scroll, as it bubbles to the window: only its leaving its top and its coming
 // back matter, and its offset is known as it scrolls.
 function documentScrolled() {
-  const top = window.scrollY <= 0;
+  // The top of what shows: a page zoomed in can be moved down while its layout stays at the top.
+  const top = (viewport ? viewport.pageTop : window.scrollY) <= 0;
   if (top === documentTop) return;
   documentTop = top;
   if (hearsScrollEnds)
@@ -276,5 +277,14 @@ whenShaped(() => {
   lookAtScrolled();
 });
 on(window, 'resize', shapeChanged);
+// A pinch zoom moves and scales what shows, and the boxes with it: the window hears nothing of it.
+function viewportMoved() {
+  documentScrolled();
+  shapeChanged();
+}
+if (viewport) {
+  on(viewport, 'resize', shapeChanged);
+  on(viewport, 'scroll', viewportMoved);
+}
 on(window, 'transitionend', shapeChanged);
 on(window, 'animationend', shapeChanged);
