@@ -27,7 +27,7 @@ jest.setTimeout(900_000);
 
 const URL = 'https://pages.test/';
 const RUNS = 5;
-const COUNTED_RUNS = 7;
+const COUNTED_RUNS = 15;
 const FILE_BYTES = 20 * 1024 * 1024;
 const PHONE: BenchOptions = {
   throttle: 4,
