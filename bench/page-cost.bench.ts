@@ -9,11 +9,12 @@
  * 4x), with and without the script, in turn, RUNS times each. The figures are the medians: the
  * main thread's time, the time in long tasks, the frames missed, and, from one more traced run
  * with the script, the time its own calls took and the long tasks in which they took over 50 ms.
- * Then COUNTED_RUNS rounds more, each side once a round, alternating which goes first, the CPU
- * not slowed (Chromium slows it by spinning on the main thread, which a count would take for
- * work), count through Linux's perf what the renderer's main thread spent: its CPU time on every
- * machine, and its instructions where the CPU counts them, figures that move by a few per cent
- * where the time on the clock moves by a third. Prints, asserts nothing.
+ * Then COUNTED_RUNS rounds more, the CPU not slowed (Chromium slows it by spinning on the main
+ * thread, which a count would take for work), count through Linux's perf what each renderer's
+ * main thread spent: its CPU time on every machine, and its instructions where the CPU counts
+ * them. In each round both sides run at once, in two tabs, the side opened first alternating: the
+ * machine's speed, which moves one run by a fifth from minute to minute, then weighs on both
+ * alike. Prints, asserts nothing.
  */
 import { writeFileSync } from 'node:fs';
 
@@ -163,6 +164,7 @@ const wait = (page: BrowserPage, ms: number) =>
 
 type Probe = { longTasks: number[]; frames: number; missed: number };
 type Run = { mainMs: number; longTaskMs: number; missed: number };
+type Counts = Awaited<ReturnType<BrowserPage['counts']>>;
 
 /** What the user does on each page once it has loaded, and how long the page is watched. */
 const actions: Record<string, (page: BrowserPage) => Promise<unknown>> = {
@@ -213,18 +215,26 @@ it('measures what the page script costs the pages it runs in', async () => {
       return { mainMs: taskMs, longTaskMs: sum(probe.longTasks), missed: probe.missed };
     }
 
-    async function counted(name: string, withScript: boolean) {
-      const page = await used(name, withScript, COUNTED);
-      const counts = await page.counts();
-      await page.close();
-      return counts;
+    /** Both sides at once, each counted on its own renderer: without first in even rounds. */
+    async function countedRounds(name: string) {
+      const without: Counts[] = [];
+      const withIt: Counts[] = [];
+      for (let round = 0; round < COUNTED_RUNS; round += 1) {
+        const sides = round % 2 === 0 ? [false, true] : [true, false];
+        const pages = await Promise.all(sides.map((withScript) => used(name, withScript, COUNTED)));
+        const counts = await Promise.all(pages.map((page) => page.counts()));
+        await Promise.all(pages.map((page) => page.close()));
+        without.push(counts[sides.indexOf(false)]);
+        withIt.push(counts[sides.indexOf(true)]);
+      }
+      return [without, withIt];
     }
 
-    /** `runs` runs of each side, in turn, each side first every other run. */
-    async function inTurn<T>(measure: (withScript: boolean) => Promise<T>, runs = RUNS) {
+    /** RUNS runs of each side, in turn, each side first every other run. */
+    async function inTurn<T>(measure: (withScript: boolean) => Promise<T>) {
       const without: T[] = [];
       const withIt: T[] = [];
-      for (let run = 0; run < runs; run += 1) {
+      for (let run = 0; run < RUNS; run += 1) {
         if (run % 2 === 0) without.push(await measure(false));
         withIt.push(await measure(true));
         if (run % 2 === 1) without.push(await measure(false));
@@ -240,9 +250,7 @@ it('measures what the page script costs the pages it runs in', async () => {
       await traced.close();
       const of = (runs: Run[], key: keyof Run) => median(runs.map((run) => run[key]));
       const range = (values: number[]) => [Math.min(...values), Math.max(...values)];
-      const [countedWithout, countedWith] = noClock
-        ? [[], []]
-        : await inTurn((withScript) => counted(name, withScript), COUNTED_RUNS);
+      const [countedWithout, countedWith] = noClock ? [[], []] : await countedRounds(name);
       /** Each round's with / without of `key`: their median and range, and the medians' ratio. */
       const side = (key: 'cpuMs' | 'instructions') => {
         const without = countedWithout.map((run) => Number(run[key]));

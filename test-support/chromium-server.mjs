@@ -88,13 +88,29 @@ const COPYING_BRIDGE = `(function () {
 /** Whether the CPU counts instructions here, once asked. */
 let instructionsCounted;
 
+/** Tabs open one at a time, so that each knows the renderer that came with it. */
+let opening = Promise.resolve();
+
+/** A new tab, and the renderers that came with it (its own, in Chromium's process model here). */
+function newTab() {
+  const tab = opening.then(async () => {
+    const before = renderers(browser.process().pid);
+    const page = await browser.newPage();
+    const own = renderers(browser.process().pid).filter((pid) => !before.includes(pid));
+    return { page, own };
+  });
+  opening = tab.catch(() => {});
+  return tab;
+}
+
 async function open({ url, site, script, timing = 'start', options = {} }) {
-  const page = await browser.newPage();
-  // The page's renderer is among those running once its tab is open; the others stay idle.
+  const { page, own } = await newTab();
   instructionsCounted ??= whyNoCount() === '';
-  const counting = options.count
-    ? await count(renderers(browser.process().pid), instructionsCounted)
-    : undefined;
+  // Counted on its own renderer alone: another tab may be counted at the same time.
+  if (options.count && own.length !== 1) {
+    throw new Error(`the new tab came with ${own.length} renderers, not its own one`);
+  }
+  const counting = options.count ? await count(own, instructionsCounted) : undefined;
   await page.setViewport(options.viewport ?? PHONE);
   const posted = [];
   // The library's bridge, made of nothing the page can replace: a native binding, a string and
