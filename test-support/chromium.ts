@@ -156,7 +156,7 @@ export class BrowserPage {
     return this.chromium.call('swipe', { id: this.id, x, y, dx, dy });
   }
 
-  /** Two fingers spread about (x, y) until the page shows `scale` times larger: a pinch zoom. */
+  /** A pinch zoom about (x, y) until the page shows `scale` times larger (a touchpad's pinch). */
   pinch(x: number, y: number, scale: number): Promise<void> {
     return this.chromium.call('pinch', { id: this.id, x, y, scale });
   }
