@@ -277,15 +277,13 @@ function frames(client) {
 }
 
 /**
- * What the page's main thread has spent since it opened (the busiest renderer's, by CPU time):
+ * What the page's main thread (its own renderer's) has spent since it opened:
  * `{ cpuMs, instructions }`, the instructions null where the CPU counts none.
  */
 async function counts({ id }) {
-  const counted = [...(await pages.get(id).counting.stop()).values()];
-  return counted.reduce((busiest, thread) => (thread.cpuMs > busiest.cpuMs ? thread : busiest), {
-    cpuMs: 0,
-    instructions: null,
-  });
+  const [counted] = (await pages.get(id).counting.stop()).values();
+  if (!counted) throw new Error("perf counted nothing on the page's renderer");
+  return counted;
 }
 
 const methods = {
