@@ -243,6 +243,32 @@ export function describeGate(timing: Timing): void {
             },
           ],
         },
+        // So many changes that the script stops hearing them for a while: what the page added
+        // meanwhile is found once it hears them again, and so is what it adds after.
+        'a chat added amid a busy ticker, taken away, then added again': {
+          body: '<div id="ticker"></div>',
+          steps: [
+            {
+              then: `const ticker = document.getElementById('ticker');
+                let ticks = 0;
+                const tick = () => {
+                  for (let i = 0; i < 50; i += 1) {
+                    ticker.firstChild?.remove();
+                    ticker.append(document.createElement('span'));
+                  }
+                  if (++ticks < 60) setTimeout(tick, 10);
+                };
+                tick();
+                setTimeout(() => document.body.insertAdjacentHTML('beforeend', ${JSON.stringify(chat)}), 100)`,
+              gate: false,
+            },
+            { then: 'document.body.lastElementChild.remove()', gate: true },
+            {
+              then: `document.body.insertAdjacentHTML('beforeend', ${JSON.stringify(chat)})`,
+              gate: false,
+            },
+          ],
+        },
         'a chat in a component that builds it as the parser makes the component': {
           body: `<script>
             customElements.define('x-chat', class extends HTMLElement {

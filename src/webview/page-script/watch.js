@@ -14,6 +14,9 @@
 //   before the script could hear of it;
 // - `whenShaped(fn)`: fn(), in idle time and at most every SHAPE_MS, after the page may have
 //   changed its shape: `shapeChanged()` says so.
+// A page that keeps replacing its content makes the browser build a record of every change, which
+// costs it more than looking through all it has once would: the observer then rests for REST_MS,
+// and what it watched is looked through again when it wakes.
 import { all, apply, elementProto, listenTo, now, on, setTimer, uncurry } from './shared.js';
 
 // Only nodes coming and going: a subtree observer of attributes would hear every style a page
@@ -26,9 +29,16 @@ const IDLE_TIMEOUT_MS = 1000;
 const SETTLE_MS = 300;
 const SHAPE_MS = 100;
 const WAKE_MS = 100;
+/** How long the records of one window are counted, and how long an observer rests, in ms. */
+const REST_MS = 1000;
+/** The fewest records in a window that can make an observer rest. */
+const REST_RECORDS = 256;
 
 const Observer = window.MutationObserver;
 const observe = uncurry(Observer.prototype.observe);
+const disconnect = uncurry(Observer.prototype.disconnect);
+const elementsOf = uncurry(Document.prototype.getElementsByTagName);
+const sizeOf = uncurry(Object.getOwnPropertyDescriptor(HTMLCollection.prototype, 'length').get);
 const createWalker = uncurry(Document.prototype.createTreeWalker);
 const nextNode = uncurry(TreeWalker.prototype.nextNode);
 const idleCallback = window.requestIdleCallback;
@@ -51,9 +61,16 @@ export const whenShaped = (hook) => (shapeHooks[shapeHooks.length] = hook);
 export const roots = [];
 export const inFrames = [];
 const watched = new WeakSet();
-// One observer for the roots of the page, one for those of frames.
+// One observer for the roots of the page, one for those of frames (index 0 and 1 below): the
+// records counted in its window, from when, the most it may take in it (-1 until known), and
+// whether it rests.
 const pageChanges = new Observer((batch) => changed(batch, false));
 const frameChanges = new Observer((batch) => changed(batch, true));
+const observers = [pageChanges, frameChanges];
+const windowRecords = [0, 0];
+const windowFrom = [0, 0];
+const windowLimit = [-1, -1];
+const resting = [false, false];
 
 function call(hooks, a, b, c) {
   for (let i = 0; i < hooks.length; i++) hooks[i](a, b, c);
@@ -73,7 +90,7 @@ export function watch(root, inFrame, found) {
   call(rootHooks, root, inFrame);
   const building = root.nodeType === 9 && root.readyState === 'loading';
   function start() {
-    observe(inFrame ? frameChanges : pageChanges, root, CHANGES);
+    if (!resting[inFrame ? 1 : 0]) observe(inFrame ? frameChanges : pageChanges, root, CHANGES);
     call(builtHooks, root);
     if (!root.firstChild) return;
     // Each frame in a task of its own: reaching into a frame's document can make the browser
@@ -118,10 +135,50 @@ function changed(batch, inFrame) {
       if (node.nodeType === 1) elements[elements.length] = node;
     }
   }
-  if (elements.length === 0) return;
-  const from = now() + SETTLE_MS;
-  later(elements, inFrame, false, from);
-  wakeAt(from);
+  const time = now();
+  if (elements.length > 0) {
+    later(elements, inFrame, false, time + SETTLE_MS);
+    wakeAt(time + SETTLE_MS);
+  }
+  const which = inFrame ? 1 : 0;
+  if (time - windowFrom[which] > REST_MS) startWindow(which, time);
+  windowRecords[which] += batch.length;
+  if (windowRecords[which] <= REST_RECORDS) return;
+  if (windowLimit[which] < 0) windowLimit[which] = elementCount(which);
+  if (windowRecords[which] <= windowLimit[which]) return;
+  disconnect(observers[which]);
+  resting[which] = true;
+  setTimer(wakeObserver, REST_MS, which);
+}
+
+function startWindow(which, time) {
+  windowFrom[which] = time;
+  windowRecords[which] = 0;
+  windowLimit[which] = -1;
+}
+
+/** About what a look through all that an observer watches goes through: its documents' elements. */
+function elementCount(which) {
+  let count = 0;
+  for (let i = 0; i < roots.length; i++) {
+    if ((inFrames[i] ? 1 : 0) !== which) continue;
+    count += roots[i].nodeType === 9 ? sizeOf(elementsOf(roots[i], '*')) : 1;
+  }
+  return count;
+}
+
+function wakeObserver(which) {
+  resting[which] = false;
+  startWindow(which, now());
+  for (let i = 0; i < roots.length; i++) {
+    const root = roots[i];
+    if ((inFrames[i] ? 1 : 0) !== which || (root.nodeType === 9 && root.readyState === 'loading')) {
+      continue;
+    }
+    observe(observers[which], root, CHANGES);
+    later(root, inFrames[i], false, 0);
+  }
+  schedule();
 }
 
 // What waits: roots, and the elements of the observer's batches, to look through, each from a
