@@ -29,6 +29,8 @@ const IDLE_TIMEOUT_MS = 1000;
 const SETTLE_MS = 300;
 const SHAPE_MS = 100;
 const WAKE_MS = 100;
+/** The elements a step of the look goes through. */
+const WALK_STEP = 8;
 /** How long the records of one window are counted, and how long an observer rests, in ms. */
 const REST_MS = 1000;
 /** The fewest records in a window that can make an observer rest. */
@@ -269,9 +271,15 @@ function lookThrough(node) {
  */
 function step(time) {
   if (walker) {
-    const element = nextNode(walker);
-    if (element) inspect(element);
-    else walker = null;
+    // A few elements a step: on a big document, the steps themselves cost more than the look.
+    for (let i = 0; i < WALK_STEP; i++) {
+      const element = nextNode(walker);
+      if (!element) {
+        walker = null;
+        break;
+      }
+      inspect(element);
+    }
     return true;
   }
   if (added) {
