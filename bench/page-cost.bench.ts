@@ -9,10 +9,10 @@
  * 4x), with and without the script, in turn, RUNS times each. The figures are the medians: the
  * main thread's time, the time in long tasks, the frames missed, and, from one more traced run
  * with the script, the time its own calls took and the long tasks in which they took over 50 ms.
- * Then COUNTED_RUNS rounds more, the CPU not slowed (Chromium slows it by spinning on the main
- * thread, which a count would take for work), count through Linux's perf what each renderer's
- * main thread spent: its CPU time on every machine, and its instructions where the CPU counts
- * them. In each round both sides run at once, in two tabs, the side opened first alternating: the
+ * Then COUNTED_ROUNDS rounds more of each page, the CPU not slowed (Chromium slows it by spinning
+ * on the main thread, which a count would take for work), count through Linux's perf what each
+ * renderer's main thread spent: its CPU time on every machine, and its instructions where the CPU
+ * counts them. In each round both sides run at once, in two tabs, the side opened first alternating: the
  * machine's speed, which moves one run by a fifth from minute to minute, then weighs on both
  * alike. Prints, asserts nothing.
  */
@@ -28,7 +28,11 @@ jest.setTimeout(900_000);
 
 const URL = 'https://pages.test/';
 const RUNS = 5;
-const COUNTED_RUNS = 15;
+/**
+ * The article and the components are mostly loading, which moves by a fifth from round to round
+ * in either tab of a pair: more rounds steady their median.
+ */
+const COUNTED_ROUNDS: Record<string, number> = { article: 31, app: 15, components: 31, panels: 15 };
 const FILE_BYTES = 20 * 1024 * 1024;
 const PHONE: BenchOptions = {
   throttle: 4,
@@ -191,7 +195,6 @@ it('measures what the page script costs the pages it runs in', async () => {
     const noClock = await chromium.whyNoClock();
     const noCount = noClock || (await chromium.whyNoCount());
     figures.noClock = noClock;
-    figures.countedRuns = COUNTED_RUNS;
     figures.noCount = noCount;
 
     /** The page opened, with the script or without, once its user has done what they do. */
@@ -219,7 +222,7 @@ it('measures what the page script costs the pages it runs in', async () => {
     async function countedRounds(name: string) {
       const without: Counts[] = [];
       const withIt: Counts[] = [];
-      for (let round = 0; round < COUNTED_RUNS; round += 1) {
+      for (let round = 0; round < COUNTED_ROUNDS[name]; round += 1) {
         const sides = round % 2 === 0 ? [false, true] : [true, false];
         const pages = await Promise.all(sides.map((withScript) => used(name, withScript, COUNTED)));
         const counts = await Promise.all(pages.map((page) => page.counts()));
@@ -279,6 +282,7 @@ it('measures what the page script costs the pages it runs in', async () => {
         // that the page's own variation between runs does not hide.
         ownMs: trace.ownMs,
         tracedMainMs: tracedMain.taskMs,
+        countedRounds: COUNTED_ROUNDS[name],
         cpu: noClock ? null : side('cpuMs'),
         instructions: noCount ? null : side('instructions'),
       };

@@ -145,11 +145,11 @@ try {
     /** A counted figure: the median of the rounds' ratios, their range, and the medians' ratio. */
     const counts = (side, digits) =>
       `${side.ratio.toFixed(digits)} (${spread(side.range, digits)}); ${side.ofMedians.toFixed(digits)}`;
-    const counted = figures.countedRuns;
     for (const [name, page] of Object.entries(pages)) {
       const {
         mainMs,
         mainRatioRange,
+        countedRounds,
         cpu,
         instructions,
         longTaskMs,
@@ -165,7 +165,7 @@ try {
           'at most 1.10, aiming at 1.05',
         ],
         [
-          `Page script on ${page}: main thread's CPU time, with / without (median of ${counted} rounds' ratios, their range; the medians' ratio; without the script, the CPU not slowed)`,
+          `Page script on ${page}: main thread's CPU time, with / without (median of ${countedRounds} rounds' ratios, their range; the medians' ratio; without the script, the CPU not slowed)`,
           cpu
             ? `${counts(cpu, 3)} of ${Math.round(cpu.without)} ms`
             : `not counted: ${figures.noClock}`,
