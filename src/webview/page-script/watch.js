@@ -260,9 +260,14 @@ function inspect(element) {
 /** Starts the look through `node` and what is under it, unless it was looked through already. */
 function lookThrough(node) {
   if (!node.isConnected || lookedAtWith(node)) return;
-  mapSet(lookedAt, node, queued);
+  const began = queued;
   if (node.nodeType === 1) inspect(node);
-  if (node.nodeType !== 1 || node.firstElementChild) walker = createWalker(document, node, 1);
+  // Only what has elements under it is walked, and noted: an element queued before the look
+  // can be under it only then.
+  if (node.nodeType !== 1 || node.firstElementChild) {
+    mapSet(lookedAt, node, began);
+    walker = createWalker(document, node, 1);
+  }
 }
 
 /**
