@@ -280,6 +280,19 @@ export function describeGate(timing: Timing): void {
           </script><x-chat></x-chat>`,
           steps: [{ then: '', gate: false }],
         },
+        // Its root is heard from its first look on: what comes after that is a change.
+        'a chat that a component puts in its shadow root long after attaching it': {
+          body: `<script>
+            customElements.define('x-chat', class extends HTMLElement {
+              constructor() {
+                super();
+                const root = this.attachShadow({ mode: 'open' });
+                setTimeout(() => { root.innerHTML = ${JSON.stringify(chat)}; }, 600);
+              }
+            });
+          </script><x-chat></x-chat>`,
+          steps: [{ then: '', gate: false }],
+        },
         'a tab hidden while scrolled, and shown again': {
           body: `<div id="tab" style="height: 300px; overflow-y: auto">${long}</div>`,
           steps: [

@@ -4,7 +4,8 @@
 // view runs the script in the main frame only). Nothing here reads layout, and nothing looks at
 // the same element twice. What the page adds costs it only a note of the elements added (the
 // records, and what they say was removed, are let go at once): a page that keeps replacing its
-// content is looked at in idle time, once what it added has stayed.
+// content is looked at in idle time, once what it added has stayed. A shadow root that the page
+// attaches is looked through whole once what it put in has stayed, and heard from then on.
 // - `whenRoot(fn)`: fn(root, inFrame) once for each root, as it is first watched;
 // - `whenBuilt(fn)`: fn(root) once for each root, when it is first looked at (the page's
 //   document once the parser has built it);
@@ -92,9 +93,16 @@ export function watch(root, inFrame, found) {
   call(rootHooks, root, inFrame);
   const building = root.nodeType === 9 && root.readyState === 'loading';
   function start() {
-    if (!resting[inFrame ? 1 : 0]) observe(inFrame ? frameChanges : pageChanges, root, CHANGES);
     call(builtHooks, root);
-    if (!root.firstChild) return;
+    if (!root.firstChild) {
+      // A shadow root just attached: what the page puts in it is looked through once it has
+      // stayed, and only what changes after that is heard (the browser builds a record of each).
+      const from = now() + SETTLE_MS;
+      later(root, inFrame, false, from);
+      wakeAt(from);
+      return;
+    }
+    observeRoot(root, inFrame);
     // Each frame in a task of its own: reaching into a frame's document can make the browser
     // set up the frame's scripting first, which takes milliseconds.
     const frames = all(root, 'iframe, frame');
@@ -106,6 +114,10 @@ export function watch(root, inFrame, found) {
   // The page's document is looked at once, when the parser has built it, not node by node.
   if (building) listenTo(root, 'DOMContentLoaded', start, { once: true });
   else start();
+}
+
+function observeRoot(root, inFrame) {
+  if (!resting[inFrame ? 1 : 0]) observe(inFrame ? frameChanges : pageChanges, root, CHANGES);
 }
 
 function watchFrame(frame) {
@@ -259,6 +271,8 @@ function inspect(element) {
 
 /** Starts the look through `node` and what is under it, unless it was looked through already. */
 function lookThrough(node) {
+  // A root that waited for its first look is heard from then on.
+  if (node.nodeType === 11 || node.nodeType === 9) observeRoot(node, walkingInFrame);
   if (!node.isConnected || lookedAtWith(node)) return;
   const began = queued;
   if (node.nodeType === 1) inspect(node);
