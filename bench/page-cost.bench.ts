@@ -12,9 +12,9 @@
  * Then COUNTED_ROUNDS rounds more of each page, the CPU not slowed (Chromium slows it by spinning
  * on the main thread, which a count would take for work), count through Linux's perf what each
  * renderer's main thread spent: its CPU time on every machine, and its instructions where the CPU
- * counts them. In each round both sides run at once, in two tabs, the side opened first alternating: the
- * machine's speed, which moves one run by a fifth from minute to minute, then weighs on both
- * alike. Prints, asserts nothing.
+ * counts them. In each round both sides run at once, in two tabs, the side opened first
+ * alternating: the machine's speed, which moves one run by a fifth from minute to minute, then
+ * weighs on both alike. Prints, asserts nothing.
  */
 import { writeFileSync } from 'node:fs';
 

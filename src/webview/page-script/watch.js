@@ -117,7 +117,8 @@ export function watch(root, inFrame, found) {
 }
 
 function observeRoot(root, inFrame) {
-  if (!resting[inFrame ? 1 : 0]) observe(inFrame ? frameChanges : pageChanges, root, CHANGES);
+  const which = inFrame ? 1 : 0;
+  if (!resting[which]) observe(observers[which], root, CHANGES);
 }
 
 function watchFrame(frame) {
@@ -189,7 +190,7 @@ function wakeObserver(which) {
     if ((inFrames[i] ? 1 : 0) !== which || (root.nodeType === 9 && root.readyState === 'loading')) {
       continue;
     }
-    observe(observers[which], root, CHANGES);
+    observeRoot(root, inFrames[i]);
     later(root, inFrames[i], false, 0);
   }
   schedule();
